@@ -1,0 +1,40 @@
+// Runs the Capacitor CLI with the Node 22 that the `node` dev dependency brings, because the CLI
+// refuses older Node versions and the rest of the tool chain runs on whatever Node is installed.
+//
+//   npm run cap -- open android
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The Node 22 binary of the `node` dev dependency, or the running Node if that is new enough. */
+export function capacitorNode(root: string = ROOT): string {
+  const bundled = path.join(root, 'node_modules', 'node', 'bin', 'node');
+  if (existsSync(bundled)) return bundled;
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major >= 22) return process.execPath;
+  throw new Error(
+    'The Capacitor CLI needs Node 22 or newer: run `npm install` to fetch the `node` dev dependency.',
+  );
+}
+
+/** Runs `cap <args>` in the project root; throws when the CLI fails. */
+export function runCapacitor(args: readonly string[], root: string = ROOT): void {
+  const cli = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+  const result = spawnSync(capacitorNode(root), [cli, ...args], { cwd: root, stdio: 'inherit' });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(`cap ${args.join(' ')} failed with exit code ${String(result.status)}`);
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    runCapacitor(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
