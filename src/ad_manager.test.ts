@@ -6,8 +6,24 @@ const accessors = ['appId', 'bannerAdUnitId', 'interstitialAdUnitId', 'rewardedA
 
 describe('AdManager', () => {
   it.each([
-    ['android', ['ca-app-pub-3940256099942544~4354546703', 'ca-app-pub-3940256099942544/8865242552', 'ca-app-pub-3940256099942544/7049598008', 'ca-app-pub-3940256099942544/8673189370']],
-    ['ios', ['ca-app-pub-3940256099942544~2594085930', 'ca-app-pub-3940256099942544/4339318960', 'ca-app-pub-3940256099942544/3964253750', 'ca-app-pub-3940256099942544/7552160883']],
+    [
+      'android',
+      [
+        'ca-app-pub-3940256099942544~4354546703',
+        'ca-app-pub-3940256099942544/8865242552',
+        'ca-app-pub-3940256099942544/7049598008',
+        'ca-app-pub-3940256099942544/8673189370',
+      ],
+    ],
+    [
+      'ios',
+      [
+        'ca-app-pub-3940256099942544~2594085930',
+        'ca-app-pub-3940256099942544/4339318960',
+        'ca-app-pub-3940256099942544/3964253750',
+        'ca-app-pub-3940256099942544/7552160883',
+      ],
+    ],
   ] as const)('on %s gives the test identifiers, the same at every read', (name, ids) => {
     startFakeProcess({ platform: name });
     expect(accessors.map((key) => AdManager[key])).toEqual(ids);
@@ -20,7 +36,10 @@ describe('AdManager', () => {
     fake.platformName = 'web';
     for (const key of accessors) {
       expect(() => AdManager[key]).toThrowError(
-        expect.objectContaining({ name: 'UnsupportedOperationError', message: 'Unsupported platform' }),
+        expect.objectContaining({
+          name: 'UnsupportedOperationError',
+          message: 'Unsupported platform',
+        }),
       );
     }
   });

@@ -15,12 +15,12 @@ function stored(backing = fake.backing) {
 
 describe('constants', () => {
   it('has the values the app is built around', () => {
-    expect([G.TITLE, G.FONT_SIZE, G.RANDOM_TAP_INTERSTITIAL_MIN, G.RANDOM_TAP_INTERSTITIAL_MAX]).toEqual([
-      'Zimbletone',
-      16,
-      8,
-      12,
-    ]);
+    expect([
+      G.TITLE,
+      G.FONT_SIZE,
+      G.RANDOM_TAP_INTERSTITIAL_MIN,
+      G.RANDOM_TAP_INTERSTITIAL_MAX,
+    ]).toEqual(['Zimbletone', 16, 8, 12]);
     expect(G.PRIVACY_POLICY_URL).toMatch(/^http:\/\/[a-z0-9.-]+\/assets\/pp\.html$/);
     expect(G.SOUND_FILES).toHaveLength(55);
     expect(new Set(G.SOUND_FILES).size).toBe(55);
@@ -34,16 +34,66 @@ describe('constants', () => {
 describe('favorites', () => {
   // Each row: what is stored before, the operations in order, the list afterwards (undefined:
   // the key stays absent), and how many writes they made.
-  it.each<[string, string | undefined, [op: 'add' | 'remove', name: string][], string[] | undefined, number]>([
+  it.each<
+    [
+      string,
+      string | undefined,
+      [op: 'add' | 'remove', name: string][],
+      string[] | undefined,
+      number,
+    ]
+  >([
     ['fresh install, add one', undefined, [['add', 'Deep.mp3']], ['Deep.mp3'], 1],
-    ['adding a favorite twice', undefined, [['add', 'Deep.mp3'], ['add', 'Deep.mp3']], ['Deep.mp3'], 1],
-    ['order of adding', undefined, [['add', 'Deep.mp3'], ['add', 'Balloon.mp3']], ['Deep.mp3', 'Balloon.mp3'], 2],
-    ['letter case makes another name', '["Deep.mp3"]', [['add', 'deep.mp3'], ['remove', 'DEEP.mp3']], ['Deep.mp3', 'deep.mp3'], 1],
+    [
+      'adding a favorite twice',
+      undefined,
+      [
+        ['add', 'Deep.mp3'],
+        ['add', 'Deep.mp3'],
+      ],
+      ['Deep.mp3'],
+      1,
+    ],
+    [
+      'order of adding',
+      undefined,
+      [
+        ['add', 'Deep.mp3'],
+        ['add', 'Balloon.mp3'],
+      ],
+      ['Deep.mp3', 'Balloon.mp3'],
+      2,
+    ],
+    [
+      'letter case makes another name',
+      '["Deep.mp3"]',
+      [
+        ['add', 'deep.mp3'],
+        ['remove', 'DEEP.mp3'],
+      ],
+      ['Deep.mp3', 'deep.mp3'],
+      1,
+    ],
     ['remove with nothing stored', undefined, [['remove', 'Deep.mp3']], undefined, 0],
     ['remove a name not in the list', '["Deep.mp3"]', [['remove', 'Goose.mp3']], ['Deep.mp3'], 0],
     ['remove the only one leaves an empty list', '["Deep.mp3"]', [['remove', 'Deep.mp3']], [], 1],
-    ['remove takes every copy', '["Deep.mp3","Goose.mp3","Deep.mp3"]', [['remove', 'Deep.mp3']], ['Goose.mp3'], 1],
-    ['re-adding after removal appends', '["Deep.mp3","Goose.mp3"]', [['remove', 'Deep.mp3'], ['add', 'Deep.mp3']], ['Goose.mp3', 'Deep.mp3'], 2],
+    [
+      'remove takes every copy',
+      '["Deep.mp3","Goose.mp3","Deep.mp3"]',
+      [['remove', 'Deep.mp3']],
+      ['Goose.mp3'],
+      1,
+    ],
+    [
+      're-adding after removal appends',
+      '["Deep.mp3","Goose.mp3"]',
+      [
+        ['remove', 'Deep.mp3'],
+        ['add', 'Deep.mp3'],
+      ],
+      ['Goose.mp3', 'Deep.mp3'],
+      2,
+    ],
   ])('%s', async (_name, before, ops, after, writes) => {
     fake = startFakeProcess({ backing: new MemoryBacking(before ? { favorites: before } : {}) });
     for (const [op, name] of ops) {
@@ -109,12 +159,12 @@ describe('IsFirstTimeOpen', () => {
     expect(fake.backing.writes).toHaveLength(1);
   });
 
-  it.each([['false', true], ['"yes"', 'error']] as const)(
-    'with %s stored answers %s',
-    async (raw, answer) => {
-      fake = startFakeProcess({ backing: new MemoryBacking({ isFirstTimeOpen: raw }) });
-      if (answer === 'error') await expect(G.IsFirstTimeOpen()).rejects.toThrow(/"isFirstTimeOpen"/);
-      else expect(await G.IsFirstTimeOpen()).toBe(answer);
-    },
-  );
+  it.each([
+    ['false', true],
+    ['"yes"', 'error'],
+  ] as const)('with %s stored answers %s', async (raw, answer) => {
+    fake = startFakeProcess({ backing: new MemoryBacking({ isFirstTimeOpen: raw }) });
+    if (answer === 'error') await expect(G.IsFirstTimeOpen()).rejects.toThrow(/"isFirstTimeOpen"/);
+    else expect(await G.IsFirstTimeOpen()).toBe(answer);
+  });
 });

@@ -113,7 +113,12 @@ export abstract class ScreenState {
   private registerForNotifications(): void {
     const log = platform().console;
     unawaited(
-      this.messagingClient.requestPermission({ sound: true, alert: true, badge: true, provisional: true }),
+      this.messagingClient.requestPermission({
+        sound: true,
+        alert: true,
+        badge: true,
+        provisional: true,
+      }),
       'requesting notification permission',
     );
     this.messagingClient.onSettingsRegistered((registered) => {
@@ -131,10 +136,15 @@ export abstract class ScreenState {
   private setUpAds(): void {
     try {
       this.initAdMob();
-      this.screenBanner = platform().ads.createBanner(AdManager.bannerAdUnitId, { width: 320, height: 50 });
+      this.screenBanner = platform().ads.createBanner(AdManager.bannerAdUnitId, {
+        width: 320,
+        height: 50,
+      });
       this.loadBannerAd();
       this.loadInterstitialAd();
-      platform().ads.rewardedVideo.setHandler((event, reward) => this.onRewardedAdEvent(event, reward));
+      platform().ads.rewardedVideo.setHandler((event, reward) =>
+        this.onRewardedAdEvent(event, reward),
+      );
       this.loadRewardedAd();
       this.adsAvailable = true;
     } catch (error) {
@@ -215,7 +225,10 @@ export abstract class ScreenState {
   }
 
   loadRewardedAd(): void {
-    unawaited(platform().ads.rewardedVideo.load(AdManager.rewardedAdUnitId), 'loading the rewarded ad');
+    unawaited(
+      platform().ads.rewardedVideo.load(AdManager.rewardedAdUnitId),
+      'loading the rewarded ad',
+    );
   }
 
   onRewardedAdEvent(event: RewardedAdEvent, _reward?: Reward): void {
@@ -245,7 +258,11 @@ export abstract class ScreenState {
 
   // ------------------------------------------------------------ action menu
 
-  showContextMenu(caption: string, fileName: string, returnFocus?: HTMLElement | null): Promise<void> {
+  showContextMenu(
+    caption: string,
+    fileName: string,
+    returnFocus?: HTMLElement | null,
+  ): Promise<void> {
     return this.host.showDialog({
       kind: 'contextMenu',
       title: caption,

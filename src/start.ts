@@ -1,1 +1,5 @@
-document.getElementById('root')!.textContent = 'Zimbletone';
+import { main } from './main.tsx';
+import { wirePlatform } from './platform/wire.ts';
+
+wirePlatform();
+main();

@@ -62,13 +62,7 @@ export interface Console {
 // ---------------------------------------------------------------- Google AdMob client
 
 export type InterstitialAdEvent =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'clicked'
-  | 'impression'
-  | 'opened'
-  | 'leftApplication'
-  | 'closed';
+  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
 
 export type RewardedAdEvent =
   | 'loaded'
@@ -115,7 +109,10 @@ export interface RewardedVideo {
 export interface AdClient {
   initialize(appId: string): Promise<void>;
   createBanner(adUnitId: string, size: AdSize): BannerAd;
-  createInterstitial(adUnitId: string, onEvent: (event: InterstitialAdEvent) => void): InterstitialAd;
+  createInterstitial(
+    adUnitId: string,
+    onEvent: (event: InterstitialAdEvent) => void,
+  ): InterstitialAd;
   readonly rewardedVideo: RewardedVideo;
 }
 
@@ -154,4 +151,8 @@ export interface Platform {
   messaging: MessagingClient;
   /** A pseudo-random generator seeded by the platform: an integer in [0, bound). */
   createRandom(): (bound: number) => number;
+  /** The phone's system back action (Android's back button); the browser's back is history. */
+  onBackButton(listener: () => void): void;
+  /** Leaves the app, as the back action does on the last screen. */
+  exitApp(): void;
 }

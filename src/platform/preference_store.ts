@@ -31,7 +31,7 @@ export class PreferenceStore implements KeyValueStore {
     if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
       throw new StoredValueError(`Stored value under "${key}" is not a list of texts`);
     }
-    return [...(value as string[])];
+    return [...value];
   }
 
   getBool(key: string): boolean | null {

@@ -203,7 +203,10 @@ export class FakeAdClient implements AdClient {
     this.banners.push(banner);
     return banner;
   }
-  createInterstitial(adUnitId: string, onEvent: (event: InterstitialAdEvent) => void): InterstitialAd {
+  createInterstitial(
+    adUnitId: string,
+    onEvent: (event: InterstitialAdEvent) => void,
+  ): InterstitialAd {
     this.log.push('ads.createInterstitial');
     const ad = new FakeInterstitial(adUnitId, onEvent);
     this.interstitials.push(ad);
@@ -272,7 +275,11 @@ export interface FakePlatform extends Platform {
  * from `backing` (pass the previous platform's backing to simulate a restart).
  */
 export function startFakeProcess(
-  options: { backing?: MemoryBacking; platform?: PlatformName; random?: (bound: number) => number } = {},
+  options: {
+    backing?: MemoryBacking;
+    platform?: PlatformName;
+    random?: (bound: number) => number;
+  } = {},
 ): FakePlatform {
   const requests: string[] = [];
   const backing = options.backing ?? new MemoryBacking();
@@ -308,6 +315,8 @@ export function startFakeProcess(
     ads: new FakeAdClient(requests),
     messaging: new FakeMessaging(requests),
     createRandom: () => options.random ?? ((bound) => Math.floor(Math.random() * bound)),
+    onBackButton: () => {},
+    exitApp: () => {},
   };
   installPlatform(fake);
   GlobalContainer.reset();

@@ -1,0 +1,194 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import MenuIcon from '@mui/icons-material/Menu';
+import TextSnippetSharpIcon from '@mui/icons-material/TextSnippetSharp';
+import {
+  AppBar,
+  ButtonBase,
+  CssBaseline,
+  Drawer,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  ThemeProvider,
+  Toolbar,
+  Typography,
+  createTheme,
+} from '@mui/material';
+import { blueGrey } from '@mui/material/colors';
+import { useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './app.css';
+import { FavoritePage } from './favorite.tsx';
+import { GlobalContainer } from './global_container.ts';
+import { platform } from './platform/current.ts';
+import { ScreenState, type NotificationBarSpec } from './screen_state.ts';
+import { stopPlayback } from './sound_button.tsx';
+import { SoundItem } from './sound_item.ts';
+import { goBack, Navigator, useNavigator, type PageRoute } from './ui/navigator.tsx';
+import { NotificationBarHost } from './ui/notification_bar.tsx';
+import { useScreenState } from './ui/screen_host.tsx';
+import { SoundGrid } from './ui/sound_grid.tsx';
+import { unawaited } from './unawaited.ts';
+
+export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarSpec => ({
+  message: `Successfully added as favorite (${action})`,
+  icon: 'favorite',
+  iconColor: '#FFFFFF',
+  backgroundColor: '#E57373',
+  indicatorColor: '#E57373',
+  durationMs: 850,
+  marginTop: 55,
+});
+
+/** Starts the app. */
+export function main(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  platform().onBackButton(goBack);
+  // Going to the background lets the audio hardware sleep; the next press wakes it.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') GlobalContainer.GLOBAL_AUDIO_CACHE.suspend();
+  });
+  // No StrictMode: it would set a screen up twice, and each set-up asks for ads and push.
+  createRoot(root).render(<MyApp />);
+}
+
+function themeFor(platformName: string) {
+  // Phones keep Material's standard density; a desktop browser gets the compact one.
+  const compact = platformName === 'web';
+  return createTheme({
+    palette: {
+      primary: { ...blueGrey, main: blueGrey[500], light: '#485D6764', contrastText: '#fff' },
+    },
+    components: compact
+      ? {
+          MuiButton: { defaultProps: { size: 'small' } },
+          MuiIconButton: { defaultProps: { size: 'small' } },
+        }
+      : {},
+  });
+}
+
+/** The app frame: title, theme and the home screen. */
+export function MyApp() {
+  const [theme] = useState(() => themeFor(platform().name()));
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NotificationBarHost>
+        <Navigator
+          home={<MyHomePage title={GlobalContainer.TITLE} />}
+          onBackAtHome={() => platform().exitApp()}
+        />
+      </NotificationBarHost>
+    </ThemeProvider>
+  );
+}
+
+export class MyHomePageState extends ScreenState {
+  protected readonly menuLabel = 'Add to Favorites';
+
+  /** The board: one item per catalogue sound, in catalogue order. */
+  getSoundList(): SoundItem[] {
+    return GlobalContainer.SOUND_FILES.map((fileName) => new SoundItem(fileName));
+  }
+
+  createRoute(screen: ReactNode): PageRoute {
+    return { kind: 'page', render: () => screen };
+  }
+
+  async launchURL(url: string): Promise<void> {
+    const opener = platform().urlOpener;
+    if (await opener.canOpenUrl(url)) await opener.openUrl(url);
+  }
+
+  /** "STOP". */
+  stop(): void {
+    stopPlayback();
+  }
+
+  contextMenuItemPressed(action: string, fileName: string): void {
+    this.host.closeTopmostRoute();
+    unawaited(GlobalContainer.AddFavorite(fileName), 'adding a favorite');
+    this.host.showNotificationBar(ADDED_TO_FAVORITES_BAR(action));
+  }
+}
+
+export function MyHomePage({ title }: { title: string }) {
+  const state = useScreenState(() => new MyHomePageState());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const navigator = useNavigator();
+  return (
+    <>
+      <AppBar position="static" className="app-bar" elevation={4}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open navigation menu"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ mr: 2 }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
+            {title}
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label="Favorites"
+            className="app-bar-action"
+            onClick={() =>
+              unawaited(navigator.push(state.createRoute(<FavoritePage />)), 'the favorites screen')
+            }
+            sx={{ p: 0 }}
+          >
+            <FavoriteIcon />
+          </IconButton>
+          <ButtonBase className="app-bar-action stop-control" onClick={() => state.stop()}>
+            STOP
+          </ButtonBase>
+        </Toolbar>
+      </AppBar>
+      <main className="screen-body">
+        <SoundGrid
+          label="Sounds"
+          items={state.getSoundList()}
+          onTapped={() => state.showInterstitialIfPossible()}
+          onLongPress={(item, target) =>
+            unawaited(state.showContextMenu(item.caption, item.fileName, target), 'the action menu')
+          }
+        />
+      </main>
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { sx: { width: 280 } } }}
+      >
+        <nav aria-label="Menu">
+          <List disablePadding>
+            <div className="drawer-header">
+              <Typography component="p">{title}</Typography>
+            </div>
+            <ListItemButton
+              dense
+              onClick={() =>
+                unawaited(
+                  state.launchURL(GlobalContainer.PRIVACY_POLICY_URL),
+                  'opening the privacy policy',
+                )
+              }
+            >
+              <ListItemIcon>
+                <TextSnippetSharpIcon />
+              </ListItemIcon>
+              <ListItemText primary="Privacy Policy" />
+            </ListItemButton>
+          </List>
+        </nav>
+      </Drawer>
+    </>
+  );
+}

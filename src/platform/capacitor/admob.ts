@@ -1,0 +1,304 @@
+// The ad client on a phone, over the AdMob plugin. The plugin is process-wide and much
+// flatter than the port: one initialisation, one banner view, one prepared interstitial, one
+// rewarded video, and events that name no ad. This adapter keeps the port's objects apart on
+// top of it; everything else it only translates and delegates.
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+  type BannerAdOptions,
+} from '@capacitor-community/admob';
+import type {
+  AdClient,
+  AdSize,
+  BannerAd,
+  InterstitialAd,
+  InterstitialAdEvent,
+  RewardedAdHandler,
+  RewardedVideo,
+} from '../ports.ts';
+
+/** Lets the screens keep their content clear of the banner the plugin draws over the WebView. */
+export interface BannerHeightSource {
+  /**
+   * Calls `listener` with the displayed banner's height in CSS pixels (0 when none is shown),
+   * once at once and again whenever it changes; returns the unsubscribe.
+   */
+  onBannerHeight(listener: (height: number) => void): () => void;
+}
+
+export type CapacitorAdClient = AdClient & BannerHeightSource;
+
+const BANNER_SIZES: readonly [AdSize, BannerAdSize][] = [
+  [{ width: 320, height: 50 }, BannerAdSize.BANNER],
+  [{ width: 320, height: 100 }, BannerAdSize.LARGE_BANNER],
+  [{ width: 468, height: 60 }, BannerAdSize.FULL_BANNER],
+  [{ width: 300, height: 250 }, BannerAdSize.MEDIUM_RECTANGLE],
+  [{ width: 728, height: 90 }, BannerAdSize.LEADERBOARD],
+];
+
+function bannerSizeOf(size: AdSize): BannerAdSize {
+  const match = BANNER_SIZES.find(
+    ([known]) => known.width === size.width && known.height === size.height,
+  );
+  if (!match) throw new Error(`AdMob has no fixed banner size ${size.width} × ${size.height}`);
+  return match[1];
+}
+
+function reportFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(`AdMob: ${what} failed`, error);
+}
+
+let processClient: CapacitorAdClient | null = null;
+
+/** The ad client of this process; the plugin behind it exists once, so does the client. */
+export function createCapacitorAdClient(): CapacitorAdClient {
+  processClient ??= makeClient();
+  return processClient;
+}
+
+function makeClient(): CapacitorAdClient {
+  // ------------------------------------------------------------ initialisation, once
+
+  let initialization: Promise<void> | null = null;
+  /** Settles when the plugin may take ad requests (Android's banner view needs the init). */
+  let ready: Promise<unknown> = Promise.resolve();
+
+  function initialize(_appId: string): Promise<void> {
+    // The plugin takes the application ID from AndroidManifest.xml / Info.plist, which the
+    // build fills from the same setting, so the ID passed here is not sent again.
+    if (initialization) return Promise.resolve();
+    const started = AdMob.initialize();
+    initialization = started;
+    ready = started.catch(() => {
+      // A failed initialisation may be tried again by the next screen's set-up.
+      initialization = null;
+    });
+    return started;
+  }
+
+  function whenReady<T>(request: () => Promise<T>): Promise<T> {
+    return ready.then(request);
+  }
+
+  // ------------------------------------------------------------ banners: one on screen at a time
+
+  interface LiveBanner {
+    options: BannerAdOptions;
+    loadRequested: boolean;
+    showRequested: boolean;
+    released: boolean;
+  }
+
+  /** Live banners, oldest first; the newest that asked for load and show is on screen. */
+  const banners: LiveBanner[] = [];
+  let displayed: LiveBanner | null = null;
+  /** Banner requests go to the plugin strictly one after the other. */
+  let bannerQueue: Promise<unknown> = Promise.resolve();
+  let bannerHeight = 0;
+  const heightListeners = new Set<(height: number) => void>();
+
+  function enqueueBanner(request: () => Promise<void>): Promise<void> {
+    const done = bannerQueue.then(() => whenReady(request));
+    bannerQueue = done.catch(() => {});
+    return done;
+  }
+
+  function sameOptions(a: BannerAdOptions, b: BannerAdOptions): boolean {
+    return (
+      a.adId === b.adId &&
+      a.adSize === b.adSize &&
+      a.position === b.position &&
+      a.margin === b.margin
+    );
+  }
+
+  /** Brings the plugin's one banner view in line with the stack; returns the request made, if any. */
+  function refreshBanners(): Promise<void> {
+    let wanted: LiveBanner | null = null;
+    for (const banner of banners) if (banner.loadRequested && banner.showRequested) wanted = banner;
+    if (wanted === displayed) return Promise.resolve();
+    const previous = displayed;
+    displayed = wanted;
+    let request: Promise<void> = Promise.resolve();
+    // A newer banner simply takes over the view; a released one is removed first, so the
+    // plugin starts a fresh ad for the banner below it.
+    if (
+      previous &&
+      (wanted === null || previous.released || !sameOptions(previous.options, wanted.options))
+    ) {
+      request = enqueueBanner(() => AdMob.removeBanner());
+    }
+    if (wanted) {
+      const options = { ...wanted.options };
+      request = enqueueBanner(() => AdMob.showBanner(options));
+    }
+    return request;
+  }
+
+  function createBanner(adUnitId: string, size: AdSize): BannerAd {
+    const banner: LiveBanner = {
+      options: {
+        adId: adUnitId,
+        adSize: bannerSizeOf(size),
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: 0,
+      },
+      loadRequested: false,
+      showRequested: false,
+      released: false,
+    };
+    banners.push(banner);
+    return {
+      // The plugin loads and shows in one request: the banner reaches it once both were asked.
+      load() {
+        if (banner.released) return Promise.resolve();
+        banner.loadRequested = true;
+        return refreshBanners();
+      },
+      showAtBottom(anchorOffset: number, _horizontalCenterOffset: number) {
+        // The plugin centres a bottom banner; it has no horizontal offset to pass on.
+        if (banner.released) return Promise.resolve();
+        banner.options.margin = anchorOffset;
+        banner.showRequested = true;
+        return refreshBanners();
+      },
+      release() {
+        if (banner.released) return Promise.resolve();
+        banner.released = true;
+        banners.splice(banners.indexOf(banner), 1);
+        return refreshBanners();
+      },
+    };
+  }
+
+  function setBannerHeight(height: number): void {
+    if (height === bannerHeight) return;
+    bannerHeight = height;
+    for (const listener of heightListeners) listener(height);
+  }
+
+  // ------------------------------------------------------------ interstitials: one slot
+
+  interface LiveInterstitial {
+    onEvent: (event: InterstitialAdEvent) => void;
+    state: 'created' | 'loading' | 'loaded' | 'failed' | 'shown';
+    released: boolean;
+  }
+
+  /**
+   * Live interstitials, by when they were created or last asked to load. The plugin's events
+   * name no ad; they belong to the one in its slot, which is the newest of these.
+   */
+  const interstitials: LiveInterstitial[] = [];
+
+  function toTop(ad: LiveInterstitial): void {
+    const index = interstitials.indexOf(ad);
+    if (index >= 0) interstitials.splice(index, 1);
+    interstitials.push(ad);
+  }
+
+  function toSlotOwner(event: InterstitialAdEvent): void {
+    interstitials.at(-1)?.onEvent(event);
+  }
+
+  function createInterstitial(
+    adUnitId: string,
+    onEvent: (event: InterstitialAdEvent) => void,
+  ): InterstitialAd {
+    const ad: LiveInterstitial = { onEvent, state: 'created', released: false };
+    toTop(ad);
+    return {
+      load() {
+        if (ad.released) return Promise.resolve();
+        ad.state = 'loading';
+        toTop(ad);
+        // The outcome comes from this request's own answer rather than the plugin's
+        // Loaded/FailedToLoad events, which would not say which of our ads they are for.
+        return whenReady(() => AdMob.prepareInterstitial({ adId: adUnitId })).then(
+          () => {
+            if (ad.released || ad.state !== 'loading') return;
+            ad.state = 'loaded';
+            onEvent('loaded');
+          },
+          () => {
+            if (ad.released || ad.state !== 'loading') return;
+            ad.state = 'failed';
+            onEvent('failedToLoad');
+          },
+        );
+      },
+      show() {
+        // Asking the plugin without a prepared ad makes it report a load failure; answer here.
+        if (ad.released || ad.state !== 'loaded') return Promise.resolve(false);
+        ad.state = 'shown';
+        return AdMob.showInterstitial({ adId: adUnitId }).then(
+          () => true,
+          () => false,
+        );
+      },
+      release() {
+        ad.released = true;
+        const index = interstitials.indexOf(ad);
+        if (index >= 0) interstitials.splice(index, 1);
+        return Promise.resolve();
+      },
+    };
+  }
+
+  // ------------------------------------------------------------ the rewarded video
+
+  let rewardedHandler: RewardedAdHandler | null = null;
+  const rewardedVideo: RewardedVideo = {
+    setHandler(handler) {
+      rewardedHandler = handler;
+    },
+    load(adUnitId) {
+      // Reported to whichever handler is in the slot when the answer comes.
+      return whenReady(() => AdMob.prepareRewardVideoAd({ adId: adUnitId })).then(
+        () => rewardedHandler?.('loaded'),
+        () => rewardedHandler?.('failedToLoad'),
+      );
+    },
+  };
+
+  // ------------------------------------------------------------ the plugin's events
+
+  const listen = (registration: Promise<unknown>) =>
+    registration.catch(reportFailure('adding a listener'));
+  void listen(
+    AdMob.addListener(BannerAdPluginEvents.SizeChanged, (info) => setBannerHeight(info.height)),
+  );
+  void listen(AdMob.addListener(InterstitialAdPluginEvents.Showed, () => toSlotOwner('opened')));
+  void listen(
+    AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () => toSlotOwner('impression')),
+  );
+  void listen(AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => toSlotOwner('closed')));
+  void listen(AdMob.addListener(RewardAdPluginEvents.Showed, () => rewardedHandler?.('opened')));
+  void listen(
+    AdMob.addListener(RewardAdPluginEvents.Rewarded, (reward) =>
+      rewardedHandler?.('rewarded', { type: reward.type, amount: reward.amount }),
+    ),
+  );
+  void listen(AdMob.addListener(RewardAdPluginEvents.Dismissed, () => rewardedHandler?.('closed')));
+
+  return {
+    initialize,
+    createBanner,
+    createInterstitial,
+    rewardedVideo,
+    onBannerHeight(listener) {
+      heightListeners.add(listener);
+      listener(bannerHeight);
+      return () => heightListeners.delete(listener);
+    },
+  };
+}
+
+/** The displayed banner's height, for the views (see `BannerHeightSource.onBannerHeight`). */
+export function onBannerHeight(listener: (height: number) => void): () => void {
+  return createCapacitorAdClient().onBannerHeight(listener);
+}

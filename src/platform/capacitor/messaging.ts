@@ -1,0 +1,58 @@
+// The messaging client on a phone, over the Firebase Messaging plugin. The plugin is reached
+// by name through Capacitor's bridge rather than through its package entry, whose browser
+// implementation would pull the Firebase JS SDK into the web build; the preview never uses it.
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { MessagingClient, NotificationPermissions, RegisteredSettings } from '../ports.ts';
+
+/**
+ * The settings a permission answer registered. The plugin answers with one state for
+ * "receive"; on iOS it asks for alert, badge and sound together, on Android for posting
+ * notifications, so each of the four settings carries that one state.
+ */
+export class PermissionSettings implements RegisteredSettings {
+  constructor(
+    readonly sound: string,
+    readonly alert: string,
+    readonly badge: string,
+    readonly provisional: string,
+  ) {}
+
+  toString(): string {
+    return `{sound: ${this.sound}, alert: ${this.alert}, badge: ${this.badge}, provisional: ${this.provisional}}`;
+  }
+}
+
+let processClient: MessagingClient | null = null;
+
+/** The messaging client of this process; both screens refer to this one. */
+export function createCapacitorMessaging(): MessagingClient {
+  processClient ??= makeClient(registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'));
+  return processClient;
+}
+
+function makeClient(plugin: FirebaseMessagingPlugin): MessagingClient {
+  const listeners: ((settings: RegisteredSettings) => void)[] = [];
+  return {
+    // The plugin asks for what the platform offers; the flags only shape the report, as the
+    // app always asks for all four.
+    async requestPermission(permissions: NotificationPermissions): Promise<void> {
+      const { receive } = await plugin.requestPermissions();
+      const state = (asked: boolean) => (asked ? receive : 'not requested');
+      const settings = new PermissionSettings(
+        state(permissions.sound),
+        state(permissions.alert),
+        state(permissions.badge),
+        state(permissions.provisional),
+      );
+      for (const listener of [...listeners]) listener(settings);
+    },
+    onSettingsRegistered(listener) {
+      listeners.push(listener);
+    },
+    async getToken(): Promise<string> {
+      const { token } = await plugin.getToken();
+      return token;
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// Renders the dialogs the screen states ask for: the action menu and plain alerts.
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
+import { useId } from 'react';
+import { ContextMenu } from '../context_menu.tsx';
+import type { DialogSpec } from '../screen_state.ts';
+
+export function AppDialog({
+  spec,
+  open,
+  close,
+}: {
+  spec: DialogSpec;
+  open: boolean;
+  close: () => void;
+}) {
+  const titleId = useId();
+  const dismissible = spec.kind === 'contextMenu';
+  return (
+    <Dialog
+      open={open}
+      aria-labelledby={titleId}
+      // A tap outside closes the action menu but never the reward alert; back closes both.
+      onClose={(_event, reason) => {
+        if (dismissible || reason !== 'backdropClick') close();
+      }}
+    >
+      <DialogTitle id={titleId}>{spec.title}</DialogTitle>
+      <DialogContent>
+        {spec.kind === 'contextMenu' ? (
+          <ContextMenu label={spec.label} onSelected={spec.onSelected} />
+        ) : (
+          <DialogContentText>{spec.message}</DialogContentText>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,86 @@
+// Long-press detection around a control: a press held for the platform's long-press time
+// without moving fires it; a press that moves is a scroll. A right-click, the context-menu
+// key and Shift+F10 do the same for people without a touch screen. A tap goes to the control.
+import { useEffect, useRef, type ReactNode } from 'react';
+
+export const LONG_PRESS_MS = 500;
+const MOVE_TOLERANCE_PX = 10;
+
+export function LongPressDetector({
+  onLongPress,
+  children,
+}: {
+  /** Gets the element that was pressed, so focus can return to it later. */
+  onLongPress: (target: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  // Set when a long press fired during this press: the click that follows is swallowed.
+  const fired = useRef(false);
+  const callback = useRef(onLongPress);
+  useEffect(() => {
+    callback.current = onLongPress;
+  });
+
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  useEffect(() => cancel, []);
+
+  const fire = (target: HTMLElement | null, byHolding: boolean) => {
+    cancel();
+    fired.current = byHolding;
+    callback.current(target);
+  };
+
+  const controlOf = (target: EventTarget | null): HTMLElement | null =>
+    target instanceof Element ? (target.closest('button') ?? null) : null;
+
+  return (
+    <div
+      className="long-press"
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        fired.current = false;
+        cancel();
+        start.current = { x: event.clientX, y: event.clientY };
+        const target = controlOf(event.target);
+        timer.current = setTimeout(() => fire(target, true), LONG_PRESS_MS);
+      }}
+      onPointerMove={(event) => {
+        const from = start.current;
+        if (!from) return;
+        if (Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE_PX)
+          cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(event) => {
+        // The browser's own menu never opens over a sound; a touch long press has fired already.
+        event.preventDefault();
+        if (fired.current) return;
+        fire(controlOf(event.target), false);
+      }}
+      onKeyDown={(event) => {
+        fired.current = false;
+        if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+          event.preventDefault();
+          fire(controlOf(event.target), false);
+        }
+      }}
+      onClickCapture={(event) => {
+        if (fired.current) {
+          fired.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
