@@ -183,13 +183,6 @@ describe('set-up of a screen', () => {
     },
   );
 
-  it('keeps the banner and the interstitial it created', () => {
-    const { fake, open } = start();
-    const home = open('home');
-    expect(home.state.screenBanner).toBe(fake.ads.banners[0]);
-    expect(home.state.currentInterstitial).toBe(fake.ads.interstitials[0]);
-  });
-
   it('gives every screen its own banner and interstitial, and asks for initialisation each time', () => {
     const { fake, open, close } = start();
     const home = open('home');
@@ -199,6 +192,7 @@ describe('set-up of a screen', () => {
     expect(fake.ads.interstitials).toHaveLength(3);
     expect(fake.ads.rewardedVideo.loads).toHaveLength(3);
     expect(home.state.screenBanner).toBe(fake.ads.banners[0]);
+    expect(home.state.currentInterstitial).toBe(fake.ads.interstitials[0]);
     expect(releases(fake.ads.banners[0]!)).toBe(0);
   });
 });
