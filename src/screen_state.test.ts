@@ -491,13 +491,13 @@ describe('rewarded video', () => {
     // The closed screen's handler rebuilds nothing, and the home screen is not rebuilt in its place.
     slot('loaded');
     expect([home.host.redraws, favorites.host.redraws, favorites.state.builds]).toEqual([0, 1, 1]);
+    // A reward is still acknowledged: its dialog goes to the app's navigator through the closed
+    // screen's host, and so opens over whatever screen is on top.
+    slot('rewarded', { type: 'coins', amount: 1 });
+    expect(favorites.host.dialogs).toEqual([
+      { kind: 'alert', title: 'Bravo!', message: 'Ödül alındı' },
+    ]);
   });
-
-  // The favorites state still holds the slot after its screen closed, and only knows its own
-  // (closed) host: a reward reported then is handed to that host, not to the home screen on top.
-  it.todo(
-    'a reward reported after the favorites screen closed shows its dialog over the home screen',
-  );
 });
 
 // ---------------------------------------------------------------- disposal
