@@ -1,0 +1,173 @@
+// Measurements made on decoded audio: peak, loudness, onset and a fingerprint for distinctness.
+
+const SR = 44100;
+
+export function peakDb(x: ArrayLike<number>): number {
+  let p = 0;
+  for (let i = 0; i < x.length; i++) p = Math.max(p, Math.abs(x[i]!));
+  return 20 * Math.log10(p || 1e-12);
+}
+
+/** One biquad with fixed coefficients (b0 b1 b2 a1 a2, a0 = 1). */
+function filter(x: ArrayLike<number>, c: readonly number[]): Float64Array {
+  const [b0, b1, b2, a1, a2] = c as [number, number, number, number, number];
+  const out = new Float64Array(x.length);
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const v = x[i]!;
+    const y = b0 * v + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+    x2 = x1;
+    x1 = v;
+    y2 = y1;
+    y1 = y;
+    out[i] = y;
+  }
+  return out;
+}
+
+// BS.1770 K-weighting at 44.1 kHz: the high shelf and the RLB high-pass, designed from the
+// standard's analogue parameters by the bilinear transform.
+function kWeightCoefficients(): [number[], number[]] {
+  const shelf = (() => {
+    const G = 3.999843853973347;
+    const Q = 0.7071752369554196;
+    const fc = 1681.974450955533;
+    const K = Math.tan((Math.PI * fc) / SR);
+    const Vh = Math.pow(10, G / 20);
+    const Vb = Math.pow(Vh, 0.4996667741545416);
+    const a0 = 1 + K / Q + K * K;
+    return [
+      (Vh + (Vb * K) / Q + K * K) / a0,
+      (2 * (K * K - Vh)) / a0,
+      (Vh - (Vb * K) / Q + K * K) / a0,
+      (2 * (K * K - 1)) / a0,
+      (1 - K / Q + K * K) / a0,
+    ];
+  })();
+  const highpass = (() => {
+    const Q = 0.5003270373238773;
+    const fc = 38.13547087602444;
+    const K = Math.tan((Math.PI * fc) / SR);
+    const a0 = 1 + K / Q + K * K;
+    return [1, -2, 1, (2 * (K * K - 1)) / a0, (1 - K / Q + K * K) / a0];
+  })();
+  return [shelf, highpass];
+}
+
+const [SHELF, HIGHPASS] = kWeightCoefficients();
+
+/** Maximum momentary loudness (400 ms windows, 10 ms hop, zero-padded), LUFS. */
+export function maxMomentaryLufs(x: ArrayLike<number>): number {
+  const w = Math.round(0.4 * SR);
+  const padded = new Float64Array(Math.max(w, x.length));
+  for (let i = 0; i < x.length; i++) padded[i] = x[i]!;
+  const k = filter(filter(padded, SHELF), HIGHPASS);
+  const sums = new Float64Array(k.length + 1);
+  for (let i = 0; i < k.length; i++) sums[i + 1] = sums[i]! + k[i]! * k[i]!;
+  let best = 0;
+  const hop = Math.round(0.01 * SR);
+  for (let s = 0; ; s += hop) {
+    const start = Math.min(s, k.length - w);
+    best = Math.max(best, (sums[start + w]! - sums[start]!) / w);
+    if (start >= k.length - w) break;
+  }
+  return -0.691 + 10 * Math.log10(best || 1e-12);
+}
+
+/** Index of the first sample at or above −40 dB of the peak. */
+export function onsetSample(x: ArrayLike<number>, belowPeakDb = 40): number {
+  let p = 0;
+  for (let i = 0; i < x.length; i++) p = Math.max(p, Math.abs(x[i]!));
+  const threshold = p * Math.pow(10, -belowPeakDb / 20);
+  for (let i = 0; i < x.length; i++) if (Math.abs(x[i]!) >= threshold && p > 0) return i;
+  return x.length;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Distinctness fingerprint: log energy in 1/6-octave bands from 40 Hz to 12.8 kHz over 20 time
+// slices, in dB relative to the file's loudest cell, floored at −50 dB.
+
+const FFT_SIZE = 8192;
+const SLICES = 20;
+const BAND_EDGES = (() => {
+  const edges: number[] = [];
+  for (let f = 40; f <= 12800 * 1.0001; f *= Math.pow(2, 1 / 6)) edges.push(f);
+  return edges;
+})();
+
+function fftMagnitudes(frame: Float64Array): Float64Array {
+  const n = FFT_SIZE;
+  const re = new Float64Array(n);
+  const im = new Float64Array(n);
+  re.set(frame.subarray(0, n));
+  for (let i = 1, j = 0; i < n; i++) {
+    let bit = n >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) {
+      [re[i], re[j]] = [re[j]!, re[i]!];
+    }
+  }
+  for (let len = 2; len <= n; len <<= 1) {
+    const ang = (-2 * Math.PI) / len;
+    for (let i = 0; i < n; i += len) {
+      for (let k = 0; k < len / 2; k++) {
+        const wr = Math.cos(ang * k);
+        const wi = Math.sin(ang * k);
+        const a = i + k;
+        const b = a + len / 2;
+        const xr = re[b]! * wr - im[b]! * wi;
+        const xi = re[b]! * wi + im[b]! * wr;
+        re[b] = re[a]! - xr;
+        im[b] = im[a]! - xi;
+        re[a] = re[a]! + xr;
+        im[a] = im[a]! + xi;
+      }
+    }
+  }
+  const mag = new Float64Array(n / 2);
+  for (let i = 0; i < n / 2; i++) mag[i] = re[i]! * re[i]! + im[i]! * im[i]!;
+  return mag;
+}
+
+export interface Fingerprint {
+  seconds: number;
+  cells: Float64Array;
+}
+
+export function fingerprint(x: ArrayLike<number>): Fingerprint {
+  const bands = BAND_EDGES.length - 1;
+  const cells = new Float64Array(SLICES * bands);
+  const binHz = SR / FFT_SIZE;
+  for (let s = 0; s < SLICES; s++) {
+    const a = Math.floor((s * x.length) / SLICES);
+    const b = Math.floor(((s + 1) * x.length) / SLICES);
+    const len = Math.min(b - a, FFT_SIZE);
+    const frame = new Float64Array(FFT_SIZE);
+    for (let i = 0; i < len; i++)
+      frame[i] = x[a + i]! * (0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / len));
+    const mag = fftMagnitudes(frame);
+    for (let k = 0; k < bands; k++) {
+      const lo = Math.ceil(BAND_EDGES[k]! / binHz);
+      const hi = Math.ceil(BAND_EDGES[k + 1]! / binHz);
+      let e = 0;
+      for (let i = lo; i < hi; i++) e += mag[i]!;
+      if (hi <= lo) e = mag[Math.round(Math.sqrt(BAND_EDGES[k]! * BAND_EDGES[k + 1]!) / binHz)]!;
+      cells[s * bands + k] = 10 * Math.log10(e + 1e-20);
+    }
+  }
+  let max = -Infinity;
+  for (const c of cells) max = Math.max(max, c);
+  for (let i = 0; i < cells.length; i++) cells[i] = Math.max(-50, cells[i]! - max);
+  return { seconds: x.length / SR, cells };
+}
+
+/** Mean absolute dB difference plus 10 × |log2 of the duration ratio|. */
+export function distance(a: Fingerprint, b: Fingerprint): number {
+  let sum = 0;
+  for (let i = 0; i < a.cells.length; i++) sum += Math.abs(a.cells[i]! - b.cells[i]!);
+  return sum / a.cells.length + 10 * Math.abs(Math.log2(a.seconds / b.seconds));
+}

@@ -1,0 +1,1700 @@
+// One recipe per sound: a duration and a small function from a seeded generator to raw audio.
+// Levels do not matter here: rendering sets loudness and peak on the decoded file.
+
+import type { SoundName } from './catalogue.ts';
+import {
+  BODY,
+  SR,
+  adsr,
+  biquad,
+  bp,
+  brown,
+  bubble,
+  burst,
+  click,
+  comb,
+  concat,
+  crackles,
+  curve,
+  decay,
+  drive,
+  echo,
+  formants,
+  hp,
+  lp,
+  mix,
+  mul,
+  normalize,
+  osc,
+  pings,
+  pink,
+  ping,
+  place,
+  pulses,
+  reverb,
+  samples,
+  taps,
+  tremolo,
+  white,
+  zeros,
+  type Buf,
+  type Curve,
+  type Formant,
+  type PulseOptions,
+  type Rng,
+} from './dsp.ts';
+
+export interface Recipe {
+  seconds: number;
+  make(rng: Rng): Buf;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Building blocks shared by several recipes
+
+interface FartOptions extends PulseOptions {
+  bank?: readonly Formant[];
+  /** share of the raw source kept beside the formants */
+  dry?: number;
+  lowpass?: Curve;
+}
+
+/** A valve through a body: the basic fart. */
+function fart(rng: Rng, o: FartOptions): Buf {
+  let x = pulses(rng, o);
+  x = formants(x, o.bank ?? BODY, o.dry ?? 0.35);
+  if (o.lowpass !== undefined) x = lp(x, o.lowpass);
+  return normalize(x);
+}
+
+/** An envelope for a fart: quick attack, a body, a tapering end. */
+const blat = (seconds: number, attack = 0.008, tail = 0.25): Curve => [
+  [0, 0],
+  [attack, 1],
+  [seconds * (1 - tail), 0.85],
+  [seconds, 0],
+];
+
+/** A pitch contour spread evenly over `seconds`. */
+const glide = (seconds: number, ...hz: number[]): Curve =>
+  hz.map((f, i) => [(i * seconds) / Math.max(1, hz.length - 1), f] as const);
+
+/** A smooth random wander around 1 (±depth), a new target `rate` times a second. */
+function wander(rng: Rng, seconds: number, rate: number, depth: number): [number, number][] {
+  const pts: [number, number][] = [];
+  for (let t = 0; t <= seconds + 1 / rate; t += 1 / rate)
+    pts.push([t, 1 + depth * (2 * rng() - 1)]);
+  return pts;
+}
+
+function times(c: Curve, w: [number, number][], seconds: number): Curve {
+  const n = Math.ceil(seconds * 200);
+  const base = curve(c, samples(seconds) + 1, true);
+  const mod = curve(w, samples(seconds) + 1);
+  const pts: [number, number][] = [];
+  for (let k = 0; k <= n; k++) {
+    const i = Math.min(base.length - 1, Math.round((k / n) * (base.length - 1)));
+    pts.push([i / SR, base[i]! * mod[i]!]);
+  }
+  return pts;
+}
+
+/** A vowel: a voiced source through moving formants F1, F2, F3. */
+function vowel(
+  rng: Rng,
+  o: PulseOptions & { f1: Curve; f2: Curve; f3?: Curve; nasal?: boolean; breath?: number },
+): Buf {
+  const src = pulses(rng, { jitter: 0.012, shimmer: 0.06, oq: 0.5, rasp: 0.1, ...o });
+  const bank: Formant[] = [
+    [o.f1, 5, 1],
+    [o.f2, 9, 0.55],
+    [o.f3 ?? 2700, 12, 0.25],
+  ];
+  if (o.nasal) bank.push([260, 4, 0.5]);
+  let x = formants(src, bank, 0.04);
+  if (o.breath) x = mix([x, 1], [mul(bp(white(rng, o.seconds), o.f2, 2), o.amp ?? 1), o.breath]);
+  return normalize(x);
+}
+
+/** A brass note: narrow pulses (bright), a scoop into the pitch, a little vibrato on long notes. */
+function brass(rng: Rng, hz: number, seconds: number, bank: readonly Formant[], vib = 0.01): Buf {
+  const f: Curve = [
+    [0, hz * 0.94],
+    [0.04, hz],
+    [seconds, hz * 0.995],
+  ];
+  const src = pulses(rng, {
+    f,
+    seconds,
+    oq: 0.32,
+    jitter: 0.006,
+    shimmer: 0.04,
+    rasp: 0.08,
+    vibRate: 5.5,
+    vibDepth: seconds > 0.5 ? vib : 0,
+    amp: [
+      [0, 0],
+      [0.012, 1],
+      [0.05, 0.8],
+      [Math.max(0.06, seconds - 0.05), 0.75],
+      [seconds, 0],
+    ],
+  });
+  return drive(normalize(formants(src, bank, 0.15)), 2);
+}
+
+/** Notes played one after another, each [Hz, seconds]. */
+function melody(
+  notes: readonly (readonly [number, number])[],
+  play: (hz: number, s: number) => Buf,
+): Buf {
+  return concat(...notes.map(([hz, s]) => play(hz, s)));
+}
+
+/**
+ * Stick-slip friction (a hinge, a rocker): impulses whose rate follows the force, each ringing
+ * the wood's resonances.
+ */
+function creak(
+  rng: Rng,
+  seconds: number,
+  force: Curve,
+  o: { base?: number; span?: number; bright?: number } = {},
+): Buf {
+  const n = samples(seconds);
+  const fo = curve(force, n);
+  const base = o.base ?? 15;
+  const span = o.span ?? 160;
+  const imp = new Float64Array(n);
+  let t = 0;
+  while (t < seconds) {
+    const i = samples(t);
+    const fv = fo[Math.min(i, n - 1)]!;
+    if (fv > 0.02 && i < n) imp[i] = (0.4 + fv) * rng.range(0.5, 1);
+    const rate = base + span * Math.max(0, fv);
+    t += (1 / rate) * (1 + 0.3 * (2 * rng() - 1));
+  }
+  const wood: Formant[] = [
+    [62.5, 12, 0.5],
+    [115, 14, 0.6],
+    [225, 16, 0.7],
+    [392, 18, 0.8],
+    [530, 18, 0.7],
+    [790, 20, 0.6],
+    [1800, 8, o.bright ?? 1],
+    [2900, 10, 0.35],
+  ];
+  const rung = formants(imp, wood);
+  return taps(rung, [
+    [0.007, 0.45],
+    [0.011, 0.3],
+  ]);
+}
+
+/** Wet bubbling added to a fart: gain drops plus bubble pings. */
+function wet(
+  rng: Rng,
+  x: Buf,
+  o: {
+    rate: number;
+    depth: number;
+    pings: Curve;
+    lo: number;
+    hi: number;
+    len?: [number, number];
+    from?: number;
+    mix?: number;
+  },
+): Buf {
+  const seconds = x.length / SR;
+  const gated = bubble(rng, x, o.rate, o.depth, o.from ?? 0);
+  const drops = pings(rng, seconds, o.pings, o.lo, o.hi, {
+    len: o.len ?? [0.015, 0.04],
+    rise: 0.9,
+    from: o.from ?? 0,
+  });
+  return mix([gated, 1], [normalize(drops), o.mix ?? 0.45]);
+}
+
+/** A squelch: low-passed noise shaped like a slap, with a falling bloop. */
+function splat(rng: Rng, seconds = 0.12, lo = 1400): Buf {
+  const n = samples(seconds);
+  const noise = mul(lp(white(rng, seconds), lo, 0.9), decay(n, seconds));
+  const thud = mul(
+    osc(
+      'sine',
+      [
+        [0, 180],
+        [seconds, 70],
+      ],
+      seconds,
+    ),
+    decay(n, seconds * 0.8),
+  );
+  return mix(
+    [normalize(noise), 0.8],
+    [thud, 0.7],
+    [ping(rng.range(500, 800), 0.05, 1.2), 0.5, 0.01],
+  );
+}
+
+/** A whoosh: band-passed noise whose centre follows `freq`. */
+const whoosh = (rng: Rng, seconds: number, freq: Curve, q = 1.5, amp: Curve = 1): Buf =>
+  normalize(mul(bp(pink(rng, seconds), freq, q), amp));
+
+// ---------------------------------------------------------------------------------------------
+// The recipes
+
+export const RECIPES: Record<SoundName, Recipe> = {
+  'AirBiscuit.mp3': {
+    seconds: 0.6,
+    make: (rng) => {
+      const s = 0.6;
+      const valve = fart(rng, {
+        f: glide(s, 95, 88, 75),
+        seconds: s,
+        shimmer: 0.25,
+        oq: 0.8,
+        rasp: 0.8,
+        drop: [
+          [0, 0.08],
+          [0.4, 0.15],
+          [0.6, 0.45],
+        ],
+        amp: blat(s, 0.006, 0.3),
+      });
+      const air = normalize(mul(bp(pink(rng, s), 1200, 1.2), blat(s, 0.004, 0.5)));
+      return lp(mix([valve, 1], [air, 0.7]), 2500);
+    },
+  },
+
+  'A_NewHope.mp3': {
+    seconds: 2.6,
+    make: (rng) => {
+      const bank: Formant[] = [
+        [650, 3, 1],
+        [1250, 4, 0.7],
+        [2600, 5, 0.35],
+      ];
+      const tune = melody(
+        [
+          [131, 0.18],
+          [131, 0.12],
+          [131, 0.12],
+          [196, 0.9],
+          [262, 1.1],
+        ],
+        (hz, s) => brass(rng, hz, s, bank, 0.012),
+      );
+      return reverb(tune, 1.2, 0.3, 0.2);
+    },
+  },
+
+  'Balloon.mp3': {
+    seconds: 2.0,
+    make: (rng) => {
+      const squeal = 1.7;
+      const f = times(glide(squeal, 480, 600, 760), wander(rng, squeal, 8, 0.25), squeal);
+      const neck = pulses(rng, {
+        f,
+        seconds: squeal,
+        oq: 0.45,
+        jitter: 0.01,
+        shimmer: 0.1,
+        rasp: 0.15,
+        amp: blat(squeal, 0.01, 0.05),
+      });
+      const voice = hp(
+        formants(neck, [
+          [900, 3, 1],
+          [2200, 5, 0.6],
+        ]),
+        200,
+      );
+      const flap = fart(rng, {
+        f: glide(0.3, 300, 120),
+        seconds: 0.3,
+        oq: 0.7,
+        rasp: 0.4,
+        drop: 0.3,
+        amp: blat(0.3, 0.005, 0.5),
+      });
+      return mix([normalize(voice), 1], [flap, 0.8, squeal - 0.01]);
+    },
+  },
+
+  'BrownNoise.mp3': {
+    seconds: 1.8,
+    make: (rng) => {
+      const s = 1.8;
+      const rumble = normalize(lp(brown(rng, s), 500));
+      const gut = fart(rng, {
+        f: glide(s, 48, 44, 40),
+        seconds: s,
+        oq: 0.85,
+        rasp: 0.5,
+        jitter: 0.06,
+      });
+      const x = mix([rumble, 0.9], [gut, 0.8]);
+      return mul(
+        tremolo(
+          x,
+          [
+            [0, 4],
+            [s, 6],
+          ],
+          0.7,
+        ),
+        blat(s, 0.01, 0.2),
+      );
+    },
+  },
+
+  'ChampagneCork.mp3': {
+    seconds: 0.85,
+    make: (rng) => {
+      const s = 0.85;
+      const pop = mix(
+        [click(rng, 0.002), 1],
+        [ping(820, 0.012, 0.3), 0.9],
+        [ping(310, 0.02, 0.2), 0.8, 0.004],
+        [normalize(mul(lp(white(rng, 0.03), 2500), decay(samples(0.03), 0.03))), 0.5],
+      );
+      const hiss = mul(hp(white(rng, s), 3000), [
+        [0, 0],
+        [0.01, 0.5],
+        [0.25, 0.15],
+        [s, 0.03],
+      ]);
+      const fizz = pings(rng, s, 70, 2000, 6000, {
+        len: [0.004, 0.012],
+        rise: 0.8,
+        from: 0.06,
+        amp: [
+          [0, 1],
+          [s, 0.4],
+        ],
+      });
+      return mix([pop, 1], [hiss, 0.45], [normalize(fizz), 0.2]);
+    },
+  },
+
+  'CryForHelp.mp3': {
+    seconds: 1.2,
+    make: (rng) => {
+      const v = 0.92;
+      const h = mul(bp(white(rng, 0.07), 1700, 1.5), [
+        [0, 0.2],
+        [0.05, 0.6],
+        [0.07, 0.2],
+      ]);
+      const cry = vowel(rng, {
+        f: glide(v, 300, 440, 420, 400, 250),
+        seconds: v,
+        vibRate: 6,
+        vibDepth: 0.03,
+        oq: 0.45,
+        rasp: 0.15,
+        f1: [
+          [0, 600],
+          [0.6, 640],
+          [0.8, 450],
+          [v, 400],
+        ],
+        f2: [
+          [0, 1900],
+          [0.6, 1850],
+          [0.8, 1100],
+          [v, 1000],
+        ],
+        f3: 2600,
+        breath: 0.12,
+        amp: [
+          [0, 0],
+          [0.03, 1],
+          [0.7, 0.95],
+          [v - 0.06, 0.5],
+          [v, 0],
+        ],
+      });
+      const p = mix(
+        [click(rng, 0.004), 1],
+        [normalize(mul(bp(white(rng, 0.04), 900, 1), decay(samples(0.04), 0.04))), 0.5],
+      );
+      const out = mix([normalize(h), 0.35], [cry, 1, 0.05], [p, 0.35, 0.05 + v + 0.1]);
+      return out;
+    },
+  },
+
+  'Deep.mp3': {
+    seconds: 1.4,
+    make: (rng) => {
+      const s = 1.4;
+      const x = fart(rng, {
+        f: glide(s, 58, 52, 46),
+        seconds: s,
+        oq: 0.7,
+        rasp: 0.3,
+        jitter: 0.05,
+        amp: blat(s, 0.01, 0.3),
+        bank: [
+          [120, 2, 1],
+          [300, 3, 0.7],
+        ],
+        dry: 0.4,
+      });
+      return lp(x, 350);
+    },
+  },
+
+  'DeepBrown.mp3': {
+    seconds: 2.2,
+    make: (rng) => {
+      const s = 2.2;
+      const base = fart(rng, {
+        f: glide(s, 42, 38, 34),
+        seconds: s,
+        jitter: 0.1,
+        shimmer: 0.35,
+        drop: 0.08,
+        oq: 0.7,
+        rasp: 0.4,
+        amp: blat(s, 0.01, 0.2),
+      });
+      const x = wet(rng, base, {
+        rate: 5,
+        depth: 0.8,
+        pings: 12,
+        lo: 120,
+        hi: 350,
+        len: [0.03, 0.07],
+        mix: 0.6,
+      });
+      return lp(x, 300);
+    },
+  },
+
+  'DirtyWhistle.mp3': {
+    seconds: 1.1,
+    make: (rng) => {
+      // a wolf whistle, "fweet … fweeoo", blown through a raspberry
+      const f: Curve = [
+        [0, 900],
+        [0.28, 2100],
+        [0.36, 2000],
+        [0.42, 1000],
+        [0.7, 2300],
+        [1.1, 900],
+      ];
+      const amp: Curve = [
+        [0, 0],
+        [0.01, 1],
+        [0.32, 1],
+        [0.38, 0.1],
+        [0.44, 0.9],
+        [1.0, 0.8],
+        [1.1, 0],
+      ];
+      const whistle = osc('sine', f, 1.1, { amp });
+      const buzz = pulses(rng, { f: 170, seconds: 1.1, oq: 0.5, rasp: 0.3 });
+      const dirty = mul(
+        whistle,
+        normalize(buzz).map((v) => 0.55 + 0.45 * v),
+      );
+      const raspberry = fart(rng, {
+        f: glide(1.1, 170, 150),
+        seconds: 1.1,
+        rasp: 0.6,
+        amp,
+        lowpass: 1500,
+      });
+      return drive(mix([normalize(dirty), 1], [raspberry, 0.5]), 3);
+    },
+  },
+
+  'DoorCreaking.mp3': {
+    seconds: 2.2,
+    make: (rng) => {
+      const force: Curve = [
+        [0, 0.15],
+        [0.3, 0.5],
+        [0.7, 0.9],
+        [1.0, 0.35],
+        [1.3, 0.75],
+        [1.7, 1.0],
+        [2.0, 0.4],
+        [2.2, 0.05],
+      ];
+      return bp(creak(rng, 2.2, force), 1300, 0.5);
+    },
+  },
+
+  'Eject.mp3': {
+    seconds: 0.4,
+    make: (rng) => {
+      const x = fart(rng, {
+        f: [
+          [0, 170],
+          [0.3, 70],
+        ],
+        seconds: 0.31,
+        oq: 0.6,
+        rasp: 0.35,
+        amp: blat(0.31, 0.004, 0.15),
+      });
+      const pop = mix([ping(180, 0.06, 0.4), 1], [click(rng, 0.002), 0.6]);
+      return mix([drive(x, 2), 1], [pop, 0.9, 0.3]);
+    },
+  },
+
+  'EscapingThePod.mp3': {
+    seconds: 2.5,
+    make: (rng) => {
+      const s = 2.5;
+      const air = whoosh(rng, s, glide(s, 4000, 1800, 600), 2, [
+        [0, 0.8],
+        [0.1, 1],
+        [s, 0.2],
+      ]);
+      const valve = fart(rng, {
+        f: glide(s, 320, 150, 80, 55),
+        seconds: s,
+        oq: 0.55,
+        rasp: 0.35,
+        amp: blat(s, 0.02, 0.15),
+      });
+      const x = biquad(mix([air, 0.6], [valve, 1]), 'notch', glide(s, 300, 3000), 2);
+      return echo(x, 0.09, 0.35, 0.4);
+    },
+  },
+
+  'FadeOut.mp3': {
+    seconds: 2.8,
+    make: (rng) => {
+      const s = 2.8;
+      const x = fart(rng, {
+        f: glide(s, 115, 85, 60),
+        seconds: s,
+        rasp: 0.3,
+        drop: [
+          [0, 0],
+          [2, 0.1],
+          [s, 0.4],
+        ],
+      });
+      const fade = Float64Array.from({ length: samples(s) }, (_, i) =>
+        Math.pow(10, (-50 * i) / samples(s) / 20),
+      );
+      return mul(lp(x, glide(s, 3000, 350)), fade);
+    },
+  },
+
+  'FartingIntensifies.mp3': {
+    seconds: 2.5,
+    make: (rng) => {
+      const s = 2.5;
+      const x = fart(rng, {
+        f: glide(s, 70, 110, 190),
+        seconds: s,
+        rasp: 0.4,
+        oq: [
+          [0, 0.7],
+          [s, 0.4],
+        ],
+        amp: [
+          [0, 0.15],
+          [s * 0.9, 1],
+          [s, 0.9],
+        ],
+      });
+      return drive(tremolo(x, glide(s, 3, 14), 0.6), [
+        [0, 1],
+        [s, 5],
+      ]);
+    },
+  },
+
+  'FireAndForget.mp3': {
+    seconds: 1.3,
+    make: (rng) => {
+      const s = 1.3;
+      const amp: Curve = [
+        [0, 0.5],
+        [0.45, 1],
+        [s, 0],
+      ];
+      const air = whoosh(rng, s, glide(s, 500, 3000, 800), 1.2, amp);
+      const valve = fart(rng, {
+        f: [
+          [0, 240],
+          [0.45, 260],
+          [0.6, 150],
+          [s, 70],
+        ],
+        seconds: s,
+        rasp: 0.35,
+        oq: 0.5,
+        amp,
+      });
+      return echo(mix([air, 0.7], [valve, 1]), 0.06, 0.35, 0.35);
+    },
+  },
+
+  'Fizzle.mp3': {
+    seconds: 1.3,
+    make: (rng) => {
+      const s = 1.3;
+      const valve = fart(rng, {
+        f: glide(s, 110, 85),
+        seconds: s,
+        drop: [
+          [0, 0],
+          [0.4, 0.2],
+          [s, 0.9],
+        ],
+        rasp: [
+          [0, 0.2],
+          [s, 1],
+        ],
+        amp: blat(s, 0.006, 0.4),
+      });
+      const crack = crackles(rng, s, glide(s, 10, 120), 1);
+      const hiss = mul(hp(white(rng, s), 4000), glide(s, 0.05, 0.3, 0.1));
+      return mix([valve, 1], [hp(crack, 800), 0.5], [hiss, 0.4]);
+    },
+  },
+
+  'FlySwatter.mp3': {
+    seconds: 0.62,
+    make: (rng) => {
+      // a fly buzzes round, the swatter swishes in, THWACK, and the swatter rattles
+      const buzzS = 0.26;
+      const buzzF = times(220, wander(rng, buzzS, 25, 0.12), buzzS);
+      const buzz = mul(bp(osc('saw', buzzF, buzzS), 600, 0.7), [
+        [0, 0.7],
+        [0.1, 1],
+        [buzzS - 0.02, 0.8],
+        [buzzS, 0],
+      ]);
+      const hitAt = buzzS;
+      const sw = whoosh(rng, 0.07, glide(0.07, 300, 2500), 1.5, [
+        [0, 0.2],
+        [0.07, 1],
+      ]);
+      const slap = mix(
+        [click(rng, 0.002), 1],
+        [mul(bp(white(rng, 0.07), 1800, 1.2), decay(samples(0.07), 0.07)), 1],
+        [mul(osc('sine', glide(0.12, 160, 100), 0.12), decay(samples(0.12), 0.12)), 0.9],
+        [mul(osc('tri', 420, 0.3), decay(samples(0.3), 0.3)), 0.35],
+      );
+      const rebound = mix(
+        [click(rng, 0.0015), 0.6],
+        [mul(bp(white(rng, 0.04), 2200, 1.5), decay(samples(0.04), 0.04)), 0.6],
+      );
+      return mix(
+        [normalize(buzz), 0.35],
+        [sw, 0.3, hitAt - 0.07],
+        [slap, 1, hitAt],
+        [rebound, 0.5, hitAt + 0.16],
+      );
+    },
+  },
+
+  'GirlFart.mp3': {
+    seconds: 0.5,
+    make: (rng) => {
+      const s = 0.5;
+      const x = fart(rng, {
+        f: glide(s, 270, 300, 320),
+        seconds: s,
+        oq: 0.5,
+        rasp: 0.1,
+        jitter: 0.02,
+        amp: blat(s, 0.006, 0.35),
+        bank: [
+          [700, 4, 1],
+          [1800, 6, 0.5],
+        ],
+        dry: 0.2,
+      });
+      return hp(x, 150);
+    },
+  },
+
+  'GoodOleFart.mp3': {
+    seconds: 1.2,
+    make: (rng) => {
+      const one = fart(rng, {
+        f: glide(0.42, 105, 100),
+        seconds: 0.42,
+        jitter: 0.05,
+        rasp: 0.35,
+        amp: blat(0.42, 0.006, 0.15),
+        lowpass: 1200,
+      });
+      const two = fart(rng, {
+        f: glide(0.62, 98, 90, 80),
+        seconds: 0.62,
+        jitter: 0.05,
+        rasp: 0.4,
+        drop: [
+          [0, 0],
+          [0.4, 0.05],
+          [0.62, 0.5],
+        ],
+        amp: blat(0.62, 0.01, 0.3),
+        lowpass: 1200,
+      });
+      return mix([one, 1], [two, 0.95, 0.52]);
+    },
+  },
+
+  'Goose.mp3': {
+    seconds: 0.8,
+    make: (rng) => {
+      const honk = (lo: number, hi: number) => {
+        const s = 0.34;
+        return vowel(rng, {
+          f: [
+            [0, lo * 0.9],
+            [0.07, lo],
+            [0.1, hi],
+            [0.26, hi * 1.02],
+            [s, hi * 0.85],
+          ],
+          seconds: s,
+          oq: 0.4,
+          rasp: 0.35,
+          jitter: 0.03,
+          f1: 1000,
+          f2: 2400,
+          f3: 3400,
+          nasal: true,
+          amp: [
+            [0, 0],
+            [0.01, 0.5],
+            [0.07, 0.35],
+            [0.1, 1],
+            [0.28, 0.9],
+            [s, 0],
+          ],
+        });
+      };
+      return mix([honk(330, 440), 1], [honk(320, 420), 0.9, 0.42]);
+    },
+  },
+
+  'Hiccup.mp3': {
+    seconds: 0.42,
+    make: (rng) => {
+      const inhale = mul(bp(white(rng, 0.045), 2000, 1), [
+        [0, 0.15],
+        [0.04, 0.4],
+        [0.045, 0],
+      ]);
+      const hic = vowel(rng, {
+        f: glide(0.14, 240, 420),
+        seconds: 0.14,
+        oq: 0.45,
+        f1: 400,
+        f2: 2000,
+        amp: [
+          [0, 1],
+          [0.08, 0.8],
+          [0.14, 0],
+        ],
+      });
+      const exhale = mul(bp(white(rng, 0.18), 1200, 0.8), [
+        [0, 0.2],
+        [0.18, 0],
+      ]);
+      return mix(
+        [normalize(inhale), 0.3],
+        [click(rng, 0.002), 0.9, 0.045],
+        [hic, 1, 0.047],
+        [normalize(exhale), 0.15, 0.2],
+      );
+    },
+  },
+
+  'HotAirBalloon.mp3': {
+    seconds: 2.6,
+    make: (rng) => {
+      const burnS = 1.2;
+      const burner = tremolo(normalize(bp(pink(rng, burnS), 900, 0.7)), 11, 0.45);
+      const roar = mul(burner, [
+        [0, 0.6],
+        [0.05, 1],
+        [burnS - 0.2, 1],
+        [burnS, 0],
+      ]);
+      const s = 1.5;
+      const valve = fart(rng, {
+        f: glide(s, 70, 66, 62),
+        seconds: s,
+        rasp: 0.45,
+        oq: 0.7,
+        amp: blat(s, 0.02, 0.3),
+        lowpass: 700,
+      });
+      return mix([roar, 0.7], [valve, 1, 1.05]);
+    },
+  },
+
+  'InnerVoice.mp3': {
+    seconds: 1.5,
+    make: (rng) => {
+      const s = 1.5;
+      const v = vowel(rng, {
+        f: glide(s, 120, 170, 125, 150),
+        seconds: s,
+        oq: 0.55,
+        f1: glide(s, 700, 500, 300),
+        f2: glide(s, 1200, 2000, 800),
+        amp: [
+          [0, 0],
+          [0.03, 1],
+          [0.5, 0.7],
+          [0.6, 1],
+          [1.3, 0.8],
+          [s, 0],
+        ],
+      });
+      return reverb(lp(v, 700), 0.5, 0.3, 0.1);
+    },
+  },
+
+  'LetItGo.mp3': {
+    seconds: 2.5,
+    make: (rng) => {
+      const sing = (hz: number, s: number) =>
+        vowel(rng, {
+          f: [
+            [0, hz * 0.97],
+            [0.05, hz],
+            [s, hz],
+          ],
+          seconds: s,
+          oq: 0.6,
+          rasp: 0.2,
+          vibRate: 5.5,
+          vibDepth: s > 1 ? 0.025 : 0.01,
+          f1: s > 1 ? 500 : 650,
+          f2: s > 1 ? 850 : 1100,
+          breath: 0.15,
+          amp: [
+            [0, 0],
+            [0.03, 1],
+            [Math.max(0.04, s - 0.08), s > 1 ? 0.6 : 0.9],
+            [s, 0],
+          ],
+        });
+      const tune = melody(
+        [
+          [330, 0.5],
+          [294, 0.5],
+          [247, 1.5],
+        ],
+        sing,
+      );
+      return reverb(tune, 1.1, 0.25, 0.0);
+    },
+  },
+
+  'LightA_Match.mp3': {
+    seconds: 1.4,
+    make: (rng) => {
+      const s = 1.4;
+      const scrape = zeros(0.16);
+      for (let t = 0; t < 0.15; t += rng.range(0.004, 0.012)) {
+        place(scrape, burst(rng, rng.range(0.003, 0.008), 3000, 2), t, rng.range(0.4, 1));
+      }
+      const flare = whoosh(rng, 0.9, glide(0.9, 300, 2500, 800), 1, [
+        [0, 0],
+        [0.05, 1],
+        [0.3, 0.7],
+        [0.9, 0.25],
+      ]);
+      const hiss = mul(hp(white(rng, s), 2500), [
+        [0, 0],
+        [0.2, 0.2],
+        [s, 0.06],
+      ]);
+      const crack = crackles(rng, s, 25, 0.8);
+      return mix([normalize(scrape), 1], [flare, 0.9, 0.14], [hiss, 0.5], [crack, 0.35, 0.2]);
+    },
+  },
+
+  'NarrowTunnel.mp3': {
+    seconds: 1.5,
+    make: (rng) => {
+      const s = 1.1;
+      const valve = fart(rng, {
+        f: glide(s, 210, 200, 190),
+        seconds: s,
+        oq: 0.4,
+        rasp: 0.35,
+        amp: blat(s, 0.008, 0.2),
+      });
+      const tube = comb(bp(valve, 900, 3), 0.006, 0.6);
+      return echo(normalize(tube), 0.045, 0.5, 0.6, 0.4);
+    },
+  },
+
+  'NeverEndingStory.mp3': {
+    seconds: 2.6,
+    make: (rng) => {
+      const out = zeros(2.6);
+      let t = 0;
+      const pitches = [110, 80, 140, 95, 70, 125, 90];
+      for (let k = 0; k < 7; k++) {
+        const s = rng.range(0.25, 0.42);
+        const p0 = pitches[k]!;
+        const p1 = k === 6 ? p0 * 1.7 : p0 * rng.range(0.8, 1.15);
+        const seg = fart(rng, {
+          f: glide(s, p0, p1),
+          seconds: s,
+          rasp: 0.35,
+          amp: blat(s, 0.006, 0.2),
+        });
+        place(out, seg, t, k === 6 ? 1 : rng.range(0.7, 1));
+        t += s + rng.range(0.03, 0.06);
+      }
+      return out;
+    },
+  },
+
+  'OldSmoothy.mp3': {
+    seconds: 1.5,
+    make: (rng) => {
+      const s = 1.5;
+      const x = fart(rng, {
+        f: glide(s, 88, 84, 80),
+        seconds: s,
+        jitter: 0.008,
+        shimmer: 0.03,
+        rasp: 0,
+        oq: 0.75,
+        vibRate: 2.5,
+        vibDepth: 0.04,
+        amp: blat(s, 0.02, 0.25),
+      });
+      return lp(x, 500);
+    },
+  },
+
+  'OldToad.mp3': {
+    seconds: 1.4,
+    make: (rng) => {
+      const croak = (s: number) =>
+        tremolo(
+          fart(rng, {
+            f: glide(s, 90, 75),
+            seconds: s,
+            rasp: 0.6,
+            oq: 0.5,
+            amp: blat(s, 0.01, 0.3),
+            bank: [
+              [350, 4, 1],
+              [900, 5, 0.6],
+            ],
+            dry: 0.1,
+          }),
+          18,
+          0.9,
+        );
+      return mix([croak(0.36), 1], [croak(0.3), 0.85, 0.48], [croak(0.45), 1, 0.9]);
+    },
+  },
+
+  'OrchestraPit.mp3': {
+    seconds: 2.6,
+    make: (rng) => {
+      const s = 2.6;
+      const oboeBank: Formant[] = [
+        [1100, 4, 1],
+        [2800, 6, 0.4],
+      ];
+      const oboe = formants(
+        pulses(rng, {
+          f: 440,
+          seconds: 0.9,
+          oq: 0.35,
+          jitter: 0.004,
+          shimmer: 0.03,
+          rasp: 0.05,
+          amp: blat(0.9, 0.04, 0.1),
+        }),
+        oboeBank,
+        0.2,
+      );
+      const strings = zeros(s);
+      const targets = [110, 220, 330, 440, 220, 330];
+      for (const [i, hz] of targets.entries()) {
+        const start = 0.6 + 0.08 * i;
+        const len = s - start;
+        const from = hz * rng.range(0.9, 1.1);
+        const f: Curve = [
+          [0, from],
+          [len * 0.45, hz * rng.range(0.985, 1.015)],
+          [len * 0.8, hz],
+          [len, hz],
+        ];
+        const voice = formants(
+          pulses(rng, {
+            f,
+            seconds: len,
+            oq: 0.3,
+            jitter: 0.005,
+            shimmer: 0.05,
+            rasp: 0.08,
+            vibRate: rng.range(4.5, 6),
+            vibDepth: 0.008,
+          }),
+          [
+            [280, 3, 0.6],
+            [900, 3, 0.8],
+            [2500, 4, 0.4],
+          ],
+          0.1,
+        );
+        place(
+          strings,
+          mul(normalize(voice), [
+            [0, 0],
+            [0.3, 0.8],
+            [len * 0.8, 1],
+            [len, 0],
+          ]),
+          start,
+          0.35,
+        );
+      }
+      const murmur = normalize(bp(pink(rng, s), 600, 0.6));
+      return reverb(mix([normalize(oboe), 0.8], [strings, 1], [murmur, 0.06]), 1.3, 0.3, 0);
+    },
+  },
+
+  'Quack.mp3': {
+    seconds: 0.6,
+    make: (rng) => {
+      const quack = (s: number) =>
+        vowel(rng, {
+          f: glide(s, 260, 230, 200),
+          seconds: s,
+          oq: 0.35,
+          rasp: 0.4,
+          jitter: 0.03,
+          f1: glide(s, 1000, 800),
+          f2: 2300,
+          f3: 3500,
+          nasal: true,
+          amp: [
+            [0, 0],
+            [0.008, 1],
+            [s * 0.4, 0.9],
+            [s, 0],
+          ],
+        });
+      return mix([quack(0.15), 1], [quack(0.14), 0.75, 0.2], [quack(0.16), 0.55, 0.4]);
+    },
+  },
+
+  'Quickie.mp3': {
+    seconds: 0.32,
+    make: (rng) =>
+      fart(rng, {
+        f: glide(0.32, 130, 100),
+        seconds: 0.32,
+        rasp: 0.35,
+        oq: 0.55,
+        amp: [
+          [0, 0],
+          [0.001, 1],
+          [0.3, 0.9],
+          [0.32, 0],
+        ],
+      }),
+  },
+
+  'Relief.mp3': {
+    seconds: 2.3,
+    make: (rng) => {
+      const f = fart(rng, {
+        f: glide(1.2, 95, 85, 75),
+        seconds: 1.2,
+        rasp: 0.4,
+        amp: blat(1.2, 0.008, 0.25),
+      });
+      const sighS = 1.0;
+      const breath = formants(pink(rng, sighS), [
+        [750, 4, 1],
+        [1200, 5, 0.6],
+      ]);
+      const hum = vowel(rng, {
+        f: glide(sighS, 140, 110),
+        seconds: sighS,
+        oq: 0.7,
+        f1: 750,
+        f2: 1200,
+        breath: 0.2,
+      });
+      const sigh = mul(mix([normalize(breath), 0.7], [hum, 0.45]), [
+        [0, 0],
+        [0.15, 1],
+        [0.5, 0.8],
+        [sighS, 0],
+      ]);
+      return mix([f, 1], [sigh, 0.8, 1.25]);
+    },
+  },
+
+  'RockingChair.mp3': {
+    seconds: 2.45,
+    make: (rng) => {
+      const out = zeros(2.45);
+      const swing = 0.46;
+      for (let k = 0; k < 4; k++) {
+        const up = k % 2 === 0;
+        const force: Curve = up
+          ? [
+              [0, 0.05],
+              [swing * 0.5, 0.5],
+              [swing, 0.9],
+            ]
+          : [
+              [0, 0.9],
+              [swing * 0.5, 0.5],
+              [swing, 0.05],
+            ];
+        const c = creak(rng, swing, force, { base: 110, span: 60, bright: 0.5 });
+        const thump = mul(osc('sine', glide(0.08, 120, 80), 0.08), decay(samples(0.08), 0.08));
+        const at = k * (swing + 0.15);
+        place(out, normalize(c), at, 1);
+        place(out, thump, at + (up ? swing : 0), 0.5);
+      }
+      return out;
+    },
+  },
+
+  'Shart.mp3': {
+    seconds: 1.1,
+    make: (rng) => {
+      const s = 0.98;
+      const base = fart(rng, {
+        f: glide(s, 100, 85),
+        seconds: s,
+        rasp: 0.45,
+        amp: blat(s, 0.006, 0.1),
+      });
+      const messy = wet(rng, base, {
+        rate: 25,
+        depth: 0.9,
+        pings: 30,
+        lo: 250,
+        hi: 900,
+        from: 0.4,
+        mix: 0.7,
+      });
+      return mix([messy, 1], [splat(rng, 0.13), 1, 0.95]);
+    },
+  },
+
+  'Simple.mp3': {
+    seconds: 0.6,
+    make: (rng) => fart(rng, { f: 100, seconds: 0.6, amp: blat(0.6, 0.006, 0.2) }),
+  },
+
+  'SimpleOne.mp3': {
+    seconds: 0.45,
+    make: (rng) =>
+      fart(rng, {
+        f: [
+          [0, 135],
+          [0.33, 135],
+          [0.45, 150],
+        ],
+        seconds: 0.45,
+        oq: 0.5,
+        amp: blat(0.45, 0.004, 0.15),
+      }),
+  },
+
+  'SimpleYetEffective.mp3': {
+    seconds: 0.9,
+    make: (rng) =>
+      drive(
+        fart(rng, {
+          f: 72,
+          seconds: 0.9,
+          rasp: 0.35,
+          amp: [
+            [0, 0],
+            [0.006, 1],
+            [0.88, 0.95],
+            [0.9, 0],
+          ],
+          bank: [
+            [160, 2, 1],
+            [400, 3, 0.8],
+          ],
+        }),
+        4,
+      ),
+  },
+
+  'Spit.mp3': {
+    seconds: 0.33,
+    make: (rng) => {
+      const pop = mix([ping(180, 0.03, 0.5), 1], [click(rng, 0.002), 0.7]);
+      const spray = mul(bp(white(rng, 0.12), 2500, 1.2), [
+        [0, 1],
+        [0.03, 0.7],
+        [0.12, 0],
+      ]);
+      const drops = pings(rng, 0.25, 40, 2500, 5000, { len: [0.004, 0.01], from: 0.02 });
+      const droplet = ping(1100, 0.03, 1.5);
+      return mix(
+        [pop, 0.9],
+        [normalize(spray), 0.8],
+        [normalize(drops), 0.25],
+        [droplet, 0.5, 0.29],
+      );
+    },
+  },
+
+  'Splatter.mp3': {
+    seconds: 0.64,
+    make: (rng) => {
+      const s = 0.64;
+      // a wet mass hits the floor: a squashy slap, a thud, then drops raining down and thinning out
+      const slapS = 0.22;
+      const squash = mul(lp(white(rng, slapS), glide(slapS, 2500, 500), 1.2), [
+        [0, 1],
+        [0.04, 0.7],
+        [slapS, 0],
+      ]);
+      const hit = mix(
+        [normalize(bubble(rng, squash, 40, 0.7)), 1],
+        [mul(osc('sine', glide(0.16, 110, 60), 0.16), decay(samples(0.16), 0.16)), 0.9],
+      );
+      const drops = pings(
+        rng,
+        s,
+        [
+          [0, 60],
+          [0.2, 15],
+          [s, 3],
+        ],
+        400,
+        1500,
+        { len: [0.015, 0.04], rise: 1.2, from: 0.02 },
+      );
+      return mix([hit, 1], [normalize(drops), 0.55]);
+    },
+  },
+
+  'Squeak.mp3': {
+    seconds: 0.4,
+    make: () =>
+      osc('tri', glide(0.4, 1400, 1900, 1600), 0.4, {
+        vibRate: 25,
+        vibDepth: 0.03,
+        amp: [
+          [0, 0],
+          [0.01, 1],
+          [0.3, 0.9],
+          [0.4, 0],
+        ],
+      }),
+  },
+
+  'Squeaky.mp3': {
+    seconds: 0.9,
+    make: (rng) =>
+      fart(rng, {
+        f: glide(0.9, 380, 420, 460),
+        seconds: 0.9,
+        oq: 0.4,
+        rasp: 0.2,
+        vibRate: 9,
+        vibDepth: 0.03,
+        amp: blat(0.9, 0.006, 0.2),
+        bank: [
+          [1200, 5, 1],
+          [2500, 6, 0.5],
+        ],
+        dry: 0.2,
+      }),
+  },
+
+  'Stutter.mp3': {
+    seconds: 1.0,
+    make: (rng) => {
+      const out = zeros(1.0);
+      for (let k = 0; k < 6; k++) {
+        const s = k < 5 ? 0.09 : 0.2;
+        const hz = 110 * rng.range(0.9, 1.1);
+        place(
+          out,
+          fart(rng, {
+            f: glide(s, hz, hz * 0.95),
+            seconds: s,
+            rasp: 0.35,
+            amp: blat(s, 0.004, 0.3),
+          }),
+          k * 0.16,
+        );
+      }
+      return out;
+    },
+  },
+
+  'Symphony.mp3': {
+    seconds: 2.3,
+    make: (rng) => {
+      const bank: Formant[] = [
+        [300, 2, 0.8],
+        [800, 3, 1],
+        [2400, 4, 0.4],
+      ];
+      const section = (hz: number, s: number) =>
+        mix(
+          ...[0.5, 1, 2].map(
+            (oct) =>
+              [
+                formants(
+                  pulses(rng, {
+                    f: hz * oct,
+                    seconds: s,
+                    oq: 0.3,
+                    jitter: 0.004,
+                    shimmer: 0.05,
+                    rasp: 0.1,
+                    vibRate: 5,
+                    vibDepth: s > 0.5 ? 0.01 : 0,
+                    amp: [
+                      [0, 0],
+                      [0.015, 1],
+                      [s - 0.03, 0.85],
+                      [s, 0],
+                    ],
+                  }),
+                  bank,
+                  0.2,
+                ),
+                oct === 2 ? 0.5 : 1,
+              ] as const,
+          ),
+        );
+      const tune = melody(
+        [
+          [196, 0.15],
+          [196, 0.15],
+          [196, 0.15],
+          [156, 1.35],
+        ],
+        (hz, s) => concat(section(hz, s - 0.02), zeros(0.02)),
+      );
+      return reverb(tune, 1.5, 0.4, 0.5);
+    },
+  },
+
+  'Toad.mp3': {
+    seconds: 0.66,
+    make: (rng) => {
+      const bank: Formant[] = [
+        [500, 4, 1],
+        [1300, 5, 0.6],
+      ];
+      const rib = fart(rng, {
+        f: 150,
+        seconds: 0.2,
+        oq: 0.45,
+        rasp: 0.3,
+        amp: blat(0.2, 0.005, 0.3),
+        bank,
+        dry: 0.1,
+      });
+      const bit = fart(rng, {
+        f: glide(0.32, 170, 140),
+        seconds: 0.32,
+        oq: 0.45,
+        rasp: 0.3,
+        amp: blat(0.32, 0.005, 0.4),
+        bank,
+        dry: 0.1,
+      });
+      return tremolo(mix([rib, 0.9], [bit, 1, 0.3]), 30, 0.6);
+    },
+  },
+
+  'Trumpeteer.mp3': {
+    seconds: 1.3,
+    make: (rng) => {
+      const bank: Formant[] = [
+        [700, 3, 1],
+        [1300, 4, 0.7],
+        [2600, 5, 0.4],
+      ];
+      const call = melody(
+        [
+          [233, 0.14],
+          [294, 0.14],
+          [349, 0.14],
+          [466, 0.3],
+          [349, 0.14],
+          [466, 0.44],
+        ],
+        (hz, s) => brass(rng, hz, s, bank, 0.015),
+      );
+      return reverb(drive(call, 2.5), 0.9, 0.2, 0);
+    },
+  },
+
+  'Violinist.mp3': {
+    seconds: 2.4,
+    make: (rng) => {
+      const s = 2.4;
+      const f: Curve = [
+        [0, 440],
+        [0.5, 440],
+        [0.58, 523],
+        [1.0, 523],
+        [1.08, 494],
+        [1.5, 494],
+        [1.58, 587],
+        [s, 587],
+      ];
+      const bow = pulses(rng, {
+        f,
+        seconds: s,
+        oq: 0.22,
+        jitter: 0.006,
+        shimmer: 0.06,
+        rasp: 0.15,
+        vibRate: 6,
+        vibDepth: 0.03,
+      });
+      const body = formants(
+        bow,
+        [
+          [280, 4, 0.7],
+          [500, 4, 0.8],
+          [1500, 5, 0.7],
+          [3000, 6, 0.4],
+        ],
+        0.15,
+      );
+      const scratch = mul(bp(white(rng, s), 3500, 1.5), 0.04);
+      const amp: Curve = [
+        [0, 0],
+        [0.04, 1],
+        [2.2, 0.9],
+        [s, 0],
+      ];
+      return reverb(mul(mix([normalize(body), 1], [scratch, 1]), amp), 1.0, 0.25, 0);
+    },
+  },
+
+  'Weak.mp3': {
+    seconds: 0.7,
+    make: (rng) => {
+      const s = 0.7;
+      const valve = fart(rng, {
+        f: glide(s, 75, 60, 50),
+        seconds: s,
+        drop: 0.4,
+        rasp: 0.6,
+        amp: [
+          [0, 0],
+          [0.006, 1],
+          [0.15, 0.6],
+          [s, 0],
+        ],
+      });
+      const air = mul(bp(pink(rng, s), 900, 1), decay(samples(s), 0.5));
+      return lp(mix([valve, 1], [normalize(air), 0.3]), 700);
+    },
+  },
+
+  'WetFart.mp3': {
+    seconds: 1.0,
+    make: (rng) => {
+      const s = 1.0;
+      const base = fart(rng, {
+        f: glide(s, 85, 75),
+        seconds: s,
+        rasp: 0.4,
+        amp: blat(s, 0.006, 0.2),
+      });
+      return lp(wet(rng, base, { rate: 12, depth: 0.7, pings: 10, lo: 300, hi: 700 }), 1400);
+    },
+  },
+
+  'WetFart2.mp3': {
+    seconds: 1.7,
+    make: (rng) => {
+      const s = 1.55;
+      const base = fart(rng, {
+        f: glide(s, 62, 55),
+        seconds: s,
+        rasp: 0.4,
+        oq: 0.7,
+        amp: blat(s, 0.01, 0.15),
+      });
+      const body = lp(
+        wet(rng, base, {
+          rate: 6,
+          depth: 0.9,
+          pings: 20,
+          lo: 150,
+          hi: 500,
+          len: [0.04, 0.09],
+          mix: 0.6,
+        }),
+        900,
+      );
+      return mix([body, 1], [splat(rng, 0.15, 900), 0.9, s - 0.02]);
+    },
+  },
+
+  'WetFart3.mp3': {
+    seconds: 0.7,
+    make: (rng) => {
+      const s = 0.58;
+      const base = fart(rng, {
+        f: glide(s, 125, 105),
+        seconds: s,
+        rasp: 0.4,
+        amp: blat(s, 0.005, 0.1),
+      });
+      const body = wet(rng, base, {
+        rate: 22,
+        depth: 0.6,
+        pings: 35,
+        lo: 600,
+        hi: 1600,
+        len: [0.008, 0.02],
+      });
+      return mix([body, 1], [splat(rng, 0.11, 2000), 0.9, s]);
+    },
+  },
+
+  'WhatchaSayin.mp3': {
+    seconds: 1.2,
+    make: (rng) => {
+      const syllable = (s: number, f0: number, f1: Curve, f2: Curve) =>
+        vowel(rng, {
+          f: glide(s, f0, f0 * 1.08),
+          seconds: s,
+          oq: 0.5,
+          f1,
+          f2,
+          amp: [
+            [0, 0],
+            [0.015, 1],
+            [s - 0.04, 0.85],
+            [s, 0],
+          ],
+        });
+      const hush = (s: number, hz: number) =>
+        mul(hp(white(rng, s), hz), adsr(samples(s), 0.01, s * 0.5));
+      const wha = syllable(0.22, 110, glide(0.22, 300, 700), glide(0.22, 700, 1200));
+      const cha = syllable(0.2, 125, 700, glide(0.2, 1700, 1200));
+      const say = syllable(0.25, 140, glide(0.25, 550, 380), glide(0.25, 1800, 2200));
+      const yin = syllable(0.3, 155, glide(0.3, 380, 300), glide(0.3, 2200, 2000));
+      return mix(
+        [wha, 1],
+        [normalize(hush(0.07, 2500)), 0.5, 0.22],
+        [cha, 0.95, 0.28],
+        [normalize(hush(0.12, 4500)), 0.5, 0.5],
+        [say, 0.95, 0.6],
+        [yin, 0.9, 0.86],
+      );
+    },
+  },
+
+  'Whistling.mp3': {
+    seconds: 1.8,
+    make: (rng) => {
+      const f: Curve = [
+        [0, 1250],
+        [0.04, 1320],
+        [0.4, 1320],
+        [0.46, 1760],
+        [0.8, 1760],
+        [0.86, 1568],
+        [1.2, 1568],
+        [1.28, 2093],
+        [1.8, 2093],
+      ];
+      const amp: Curve = [
+        [0, 0],
+        [0.02, 1],
+        [0.4, 0.9],
+        [0.43, 0.6],
+        [0.46, 1],
+        [0.8, 0.9],
+        [0.83, 0.6],
+        [0.86, 1],
+        [1.2, 0.9],
+        [1.24, 0.6],
+        [1.28, 1],
+        [1.7, 0.9],
+        [1.8, 0],
+      ];
+      const tone = osc('sine', f, 1.8, { amp, vibRate: 5, vibDepth: 0.006 });
+      const breath = mul(bp(white(rng, 1.8), f, 8), amp);
+      return mix([tone, 1], [normalize(breath), 0.12]);
+    },
+  },
+
+  'WhoppieCushion1.mp3': {
+    seconds: 1.8,
+    make: (rng) => {
+      const s = 1.8;
+      return fart(rng, {
+        f: glide(s, 190, 140, 110, 95),
+        seconds: s,
+        rasp: 0.45,
+        oq: 0.55,
+        drop: [
+          [0, 0],
+          [1.3, 0.05],
+          [s, 0.6],
+        ],
+        amp: blat(s, 0.01, 0.2),
+        bank: [
+          [350, 3, 1],
+          [800, 4, 0.7],
+          [1800, 5, 0.35],
+        ],
+        dry: 0.2,
+      });
+    },
+  },
+
+  'WhoppieCushion2.mp3': {
+    seconds: 1.0,
+    make: (rng) => {
+      const s = 1.0;
+      return tremolo(
+        fart(rng, {
+          f: glide(s, 230, 200, 300),
+          seconds: s,
+          oq: 0.4,
+          rasp: 0.3,
+          amp: blat(s, 0.006, 0.15),
+          bank: [
+            [600, 4, 1],
+            [1500, 5, 0.5],
+          ],
+          dry: 0.2,
+        }),
+        18,
+        0.5,
+      );
+    },
+  },
+};
