@@ -101,32 +101,53 @@ export abstract class GlobalContainer {
     GlobalContainer.CURRENT_TAP_COUNT = 0;
     GlobalContainer.ANY_BUTTON_CLICKED = false;
     GlobalContainer.PLAYBACK_TURN = 0;
+    GlobalContainer.favoritesChanges = Promise.resolve();
   }
 
   private static store(): Promise<KeyValueStore> {
     return platform().obtainPreferences();
   }
 
+  /**
+   * Favorites changes run one after another, and a read waits for the changes started before
+   * it: each change reads the whole list and writes it back whole, so two that overlapped
+   * would lose one of them, and a read right after a removal must not see the removed name.
+   */
+  private static favoritesChanges: Promise<void> = Promise.resolve();
+
+  private static changeFavorites(
+    change: (favorites: string[] | null) => string[] | null,
+  ): Promise<void> {
+    const run = GlobalContainer.favoritesChanges.then(async () => {
+      const store = await GlobalContainer.store();
+      const next = change(store.getStringList(FAVORITES_KEY));
+      if (next) unawaited(store.setStringList(FAVORITES_KEY, next), 'saving the favorites');
+    });
+    // The queue goes on after a failed change; the failure still reaches the caller.
+    GlobalContainer.favoritesChanges = run.catch(() => {});
+    return run;
+  }
+
   /** The favorites in the order of adding, as the caller's own copy; null when never stored. */
   static async GetFavorites(): Promise<string[] | null> {
+    await GlobalContainer.favoritesChanges;
     const store = await GlobalContainer.store();
     return store.getStringList(FAVORITES_KEY);
   }
 
-  static async AddFavorite(fileName: string): Promise<void> {
-    const store = await GlobalContainer.store();
-    const favorites = (await GlobalContainer.GetFavorites()) ?? [];
-    if (favorites.includes(fileName)) return;
-    favorites.push(fileName);
-    unawaited(store.setStringList(FAVORITES_KEY, favorites), 'saving the favorites');
+  /** Appends `fileName` unless it is a favorite already. */
+  static AddFavorite(fileName: string): Promise<void> {
+    return GlobalContainer.changeFavorites((favorites) => {
+      const list = favorites ?? [];
+      return list.includes(fileName) ? null : [...list, fileName];
+    });
   }
 
-  static async RemoveFavorite(fileName: string): Promise<void> {
-    const store = await GlobalContainer.store();
-    const favorites = await GlobalContainer.GetFavorites();
-    if (favorites === null || !favorites.includes(fileName)) return;
-    const kept = favorites.filter((name) => name !== fileName);
-    unawaited(store.setStringList(FAVORITES_KEY, kept), 'saving the favorites');
+  /** Removes every occurrence of `fileName`; writes nothing when it is not a favorite. */
+  static RemoveFavorite(fileName: string): Promise<void> {
+    return GlobalContainer.changeFavorites((favorites) =>
+      favorites?.includes(fileName) ? favorites.filter((name) => name !== fileName) : null,
+    );
   }
 
   /** True at the first call ever on this installation, false at every later one. */

@@ -1,0 +1,122 @@
+// Shared helpers for the browser tests: an audio probe wrapped around Web Audio, console
+// capture, and the board's controls found as a user finds them.
+import { expect, type Page } from '@playwright/test';
+
+export interface AudioState {
+  /** File names in the order their sounds started. */
+  started: string[];
+  /** File names of the sounds audible now. */
+  live: string[];
+  contextState: string;
+}
+
+declare global {
+  interface Window {
+    __audioProbe: { started: string[]; live: Map<number, string>; contexts: AudioContext[] };
+  }
+}
+
+/** Wraps the Web Audio nodes in the page so a test can see which sounds are audible. */
+function audioProbe() {
+  const probe = {
+    started: [] as string[],
+    live: new Map<number, string>(),
+    contexts: [] as AudioContext[],
+  };
+  window.__audioProbe = probe;
+  const urls = new WeakMap<ArrayBuffer, string>();
+  const names = new WeakMap<AudioBuffer, string>();
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function (this: Response) {
+    const data = await arrayBuffer.call(this);
+    urls.set(data, decodeURIComponent(new URL(this.url).pathname.split('/').pop() ?? ''));
+    return data;
+  };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = async function (
+    this: BaseAudioContext,
+    data: ArrayBuffer,
+  ) {
+    const name = urls.get(data) ?? '?';
+    const buffer = await decode.call(this, data);
+    names.set(buffer, name);
+    return buffer;
+  } as typeof decode;
+  const OriginalContext = window.AudioContext;
+  window.AudioContext = class extends OriginalContext {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      probe.contexts.push(this);
+    }
+  };
+  let next = 1;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (
+    this: AudioBufferSourceNode,
+    ...args: number[]
+  ) {
+    const id = next++;
+    const name = (this.buffer && names.get(this.buffer)) ?? '?';
+    probe.started.push(name);
+    probe.live.set(id, name);
+    this.addEventListener('ended', () => probe.live.delete(id));
+    const stop = this.stop.bind(this);
+    this.stop = (when?: number) => {
+      probe.live.delete(id);
+      stop(when);
+    };
+    start.apply(this, args as []);
+  };
+}
+
+export async function openApp(page: Page, query = ''): Promise<string[]> {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`PAGE ERROR ${error.message}`));
+  await page.addInitScript(audioProbe);
+  await page.goto(`./${query}`);
+  await expect(board(page).getByRole('button').first()).toBeVisible();
+  return lines;
+}
+
+export function board(page: Page) {
+  return page.getByRole('list', { name: 'Sounds' });
+}
+
+export function soundButton(page: Page, caption: string) {
+  return page.getByRole('button', { name: caption, exact: true });
+}
+
+export async function audioState(page: Page): Promise<AudioState> {
+  return page.evaluate(() => ({
+    started: [...window.__audioProbe.started],
+    live: [...window.__audioProbe.live.values()],
+    contextState: window.__audioProbe.contexts[0]?.state ?? 'none',
+  }));
+}
+
+/** Waits until exactly these sounds are audible. */
+export async function expectLive(page: Page, live: string[]): Promise<void> {
+  await expect.poll(async () => (await audioState(page)).live).toEqual(live);
+}
+
+/** Presses and holds a control for a long press, with a real pointer. */
+export async function longPress(page: Page, caption: string, holdMs = 700): Promise<void> {
+  const box = await soundButton(page, caption).boundingBox();
+  if (!box) throw new Error(`${caption} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** Puts values into the preference store before the app starts, as an earlier run left them. */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only before the first start: a reload must find what the app itself stored.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
