@@ -41,7 +41,7 @@ function audioProbe() {
     const buffer = await decode.call(this, data);
     names.set(buffer, name);
     return buffer;
-  } as typeof decode;
+  };
   const OriginalContext = window.AudioContext;
   window.AudioContext = class extends OriginalContext {
     constructor(options?: AudioContextOptions) {
