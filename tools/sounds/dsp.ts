@@ -144,6 +144,8 @@ export interface PulseOptions {
   drop?: Curve;
   /** noise while open, relative to the pulse */
   rasp?: Curve;
+  /** share of the open phase spent opening; the rest is the (faster, buzzier) closing */
+  skew?: number;
   vibRate?: number;
   vibDepth?: number;
 }
@@ -161,6 +163,7 @@ export function pulses(rng: Rng, o: PulseOptions): Buf {
   const rasp = curve(o.rasp ?? 0.25, n);
   const jitter = o.jitter ?? 0.04;
   const shimmer = o.shimmer ?? 0.15;
+  const skew = o.skew ?? 0.6;
   const out = new Float64Array(n);
   let ph = 0;
   let periodScale = 1;
@@ -178,7 +181,11 @@ export function pulses(rng: Rng, o: PulseOptions): Buf {
     const open = Math.min(0.98, Math.max(0.05, oq[i]!));
     let v = 0;
     if (ph < open) {
-      const shape = 0.5 - 0.5 * Math.cos((2 * Math.PI * ph) / open);
+      const rise = open * skew;
+      const shape =
+        ph < rise
+          ? 0.5 - 0.5 * Math.cos((Math.PI * ph) / rise)
+          : Math.cos((0.5 * Math.PI * (ph - rise)) / (open - rise));
       v = shape * (1 + rasp[i]! * (2 * rng() - 1));
     }
     out[i] = v * height * amp[i]!;

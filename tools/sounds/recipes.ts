@@ -104,11 +104,11 @@ function vowel(
   rng: Rng,
   o: PulseOptions & { f1: Curve; f2: Curve; f3?: Curve; nasal?: boolean; breath?: number },
 ): Buf {
-  const src = pulses(rng, { jitter: 0.012, shimmer: 0.06, oq: 0.5, rasp: 0.1, ...o });
+  const src = pulses(rng, { jitter: 0.012, shimmer: 0.06, oq: 0.5, rasp: 0.1, skew: 0.8, ...o });
   const bank: Formant[] = [
     [o.f1, 5, 1],
-    [o.f2, 9, 0.55],
-    [o.f3 ?? 2700, 12, 0.25],
+    [o.f2, 8, 0.7],
+    [o.f3 ?? 2700, 10, 0.4],
   ];
   if (o.nasal) bank.push([260, 4, 0.5]);
   let x = formants(src, bank, 0.04);
@@ -159,7 +159,7 @@ function creak(
   rng: Rng,
   seconds: number,
   force: Curve,
-  o: { base?: number; span?: number; bright?: number } = {},
+  o: { base?: number; span?: number; bright?: number; jitter?: number } = {},
 ): Buf {
   const n = samples(seconds);
   const fo = curve(force, n);
@@ -172,7 +172,7 @@ function creak(
     const fv = fo[Math.min(i, n - 1)]!;
     if (fv > 0.02 && i < n) imp[i] = (0.4 + fv) * rng.range(0.5, 1);
     const rate = base + span * Math.max(0, fv);
-    t += (1 / rate) * (1 + 0.3 * (2 * rng() - 1));
+    t += (1 / rate) * (1 + (o.jitter ?? 0.3) * (2 * rng() - 1));
   }
   const wood: Formant[] = [
     [62.5, 12, 0.5],
@@ -525,7 +525,8 @@ export const RECIPES: Record<SoundName, Recipe> = {
         [2.0, 0.4],
         [2.2, 0.05],
       ];
-      return bp(creak(rng, 2.2, force), 1300, 0.5);
+      // a slow, fairly regular stick-slip: the hinge groans in pitch with the push
+      return bp(creak(rng, 2.2, force, { base: 30, span: 420, jitter: 0.08 }), 1300, 0.5);
     },
   },
 
@@ -1078,24 +1079,29 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'Quack.mp3': {
     seconds: 0.6,
     make: (rng) => {
-      const quack = (s: number) =>
-        vowel(rng, {
+      // a duck's quack is nasal and harsh, loudest near 2.3 kHz
+      const quack = (s: number) => {
+        const src = pulses(rng, {
           f: glide(s, 260, 230, 200),
           seconds: s,
           oq: 0.35,
-          rasp: 0.4,
+          skew: 0.85,
+          rasp: 0.45,
           jitter: 0.03,
-          f1: glide(s, 1000, 800),
-          f2: 2300,
-          f3: 3500,
-          nasal: true,
           amp: [
             [0, 0],
-            [0.008, 1],
+            [0.006, 1],
             [s * 0.4, 0.9],
             [s, 0],
           ],
         });
+        const voiced = formants(src, [
+          [glide(s, 1000, 800), 4, 0.6],
+          [2300, 4, 1.2],
+          [3500, 6, 0.45],
+        ]);
+        return drive(normalize(biquad(voiced, 'notch', 1500, 2)), 2.5);
+      };
       return mix([quack(0.15), 1], [quack(0.14), 0.75, 0.2], [quack(0.16), 0.55, 0.4]);
     },
   },
@@ -1296,17 +1302,44 @@ export const RECIPES: Record<SoundName, Recipe> = {
 
   'Squeak.mp3': {
     seconds: 0.4,
-    make: () =>
-      osc('tri', glide(0.4, 1400, 1900, 1600), 0.4, {
-        vibRate: 25,
-        vibDepth: 0.03,
-        amp: [
-          [0, 0],
-          [0.01, 1],
-          [0.3, 0.9],
-          [0.4, 0],
-        ],
-      }),
+    make: (rng) => {
+      // a rubber toy: squeezed ("squee") and let go ("eek"), air through a reed, not a beep
+      const reed = (f: Curve, s: number) =>
+        mix(
+          [
+            formants(
+              pulses(rng, {
+                f,
+                seconds: s,
+                oq: 0.5,
+                skew: 0.7,
+                jitter: 0.01,
+                shimmer: 0.08,
+                rasp: 0.3,
+                vibRate: 25,
+                vibDepth: 0.03,
+                amp: [
+                  [0, 0],
+                  [0.008, 1],
+                  [s * 0.7, 0.9],
+                  [s, 0],
+                ],
+              }),
+              [
+                [2200, 3, 1],
+                [4200, 4, 0.4],
+              ],
+              0.5,
+            ),
+            1,
+          ],
+          [mul(bp(white(rng, s), 3000, 1.5), adsr(samples(s), 0.005, s * 0.5, 0.5)), 0.06],
+        );
+      return mix(
+        [reed(glide(0.2, 1400, 1900), 0.2), 1],
+        [reed(glide(0.16, 1900, 1600), 0.16), 0.85, 0.23],
+      );
+    },
   },
 
   'Squeaky.mp3': {
@@ -1606,9 +1639,9 @@ export const RECIPES: Record<SoundName, Recipe> = {
       const yin = syllable(0.3, 155, glide(0.3, 380, 300), glide(0.3, 2200, 2000));
       return mix(
         [wha, 1],
-        [normalize(hush(0.07, 2500)), 0.5, 0.22],
+        [normalize(hush(0.06, 2500)), 0.3, 0.22],
         [cha, 0.95, 0.28],
-        [normalize(hush(0.12, 4500)), 0.5, 0.5],
+        [normalize(hush(0.09, 4500)), 0.25, 0.51],
         [say, 0.95, 0.6],
         [yin, 0.9, 0.86],
       );
