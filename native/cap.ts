@@ -20,13 +20,24 @@ export function capacitorNode(root: string = ROOT): string {
   );
 }
 
-/** Runs `cap <args>` in the project root; throws when the CLI fails. */
-export function runCapacitor(args: readonly string[], root: string = ROOT): void {
+/** Runs `cap <args>` in root; throws when the CLI fails. `quiet` keeps its output unless it fails. */
+export function runCapacitor(
+  args: readonly string[],
+  root: string = ROOT,
+  options: { quiet?: boolean } = {},
+): void {
   const cli = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-  const result = spawnSync(capacitorNode(root), [cli, ...args], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(capacitorNode(root), [cli, ...args], {
+    cwd: root,
+    stdio: options.quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+  });
   if (result.error) throw result.error;
   if (result.status !== 0) {
-    throw new Error(`cap ${args.join(' ')} failed with exit code ${String(result.status)}`);
+    const output = options.quiet ? `\n${result.stdout}${result.stderr}` : '';
+    throw new Error(
+      `cap ${args.join(' ')} failed with exit code ${String(result.status)}${output}`,
+    );
   }
 }
 
