@@ -61,7 +61,8 @@ interface FartOptions extends PulseOptions {
 
 /** A valve through a body: the basic fart. */
 function fart(rng: Rng, o: FartOptions): Buf {
-  let x = pulses(rng, o);
+  // the valve slaps shut: a quick closing edge gives the buzz that a smooth pulse lacks
+  let x = pulses(rng, { skew: 0.85, ...o });
   x = formants(x, o.bank ?? BODY, o.dry ?? 0.35);
   if (o.lowpass !== undefined) x = lp(x, o.lowpass);
   return normalize(x);
