@@ -9,10 +9,6 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Matches the app bar colour, so nothing flashes white before the web view has drawn.
   backgroundColor: '#607d8b',
-  android: {
-    // A release build must not expose its web view to a desktop debugger.
-    webContentsDebuggingEnabled: false,
-  },
   ios: {
     // The web layer pads itself with env(safe-area-inset-*); the web view must not add its own insets.
     contentInset: 'never',

@@ -181,7 +181,9 @@ describe('AdMob application IDs in the phone projects', () => {
     for (const id of SKADNETWORK_IDS) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
   });
 
-  describe('written into a copy of the committed projects', () => {
+  describe('written into a copy of the projects', () => {
+    // The projects in the tree were last synced with the settings of this environment.
+    const configured = { ...process.env };
     let dir: string;
     beforeAll(() => {
       dir = copyOfProject(ANDROID_MANIFEST, IOS_INFO_PLIST);
@@ -200,8 +202,8 @@ describe('AdMob application IDs in the phone projects', () => {
         },
       ],
       ['real iOS ids only', iosEnv('6543210987654321', '5555566666')],
-      ['the test ids again', {}],
-    ])('%s', (_case, env: Record<string, string>) => {
+      ['the configured ids again', configured],
+    ])('%s', (_case, env: Record<string, string | undefined>) => {
       const settings = readSettings(env);
       writeNativeSettings(dir, settings);
       expect(manifestAdMobIds(read(dir, ANDROID_MANIFEST))).toEqual([settings.admob.android.appId]);
@@ -211,16 +213,26 @@ describe('AdMob application IDs in the phone projects', () => {
       expect(writeNativeSettings(dir, settings)).toEqual([]);
     });
 
-    it('leaves the projects as committed once the test ids are back', () => {
+    it('leaves the files as they were once the configured ids are back', () => {
       expect(read(dir, ANDROID_MANIFEST)).toBe(read(ROOT, ANDROID_MANIFEST));
       expect(read(dir, IOS_INFO_PLIST)).toBe(read(ROOT, IOS_INFO_PLIST));
     });
   });
 
-  it('the committed projects carry the ids a fresh clone is configured with', () => {
-    const settings = readSettings({});
+  it('the projects carry the configured ids', () => {
+    const settings = readSettings(process.env);
     expect(manifestAdMobIds(read(ROOT, ANDROID_MANIFEST))).toEqual([settings.admob.android.appId]);
     expect(plistDict(read(ROOT, IOS_INFO_PLIST)).GADApplicationIdentifier).toBe(
+      settings.admob.ios.appId,
+    );
+  });
+
+  it('a fresh clone carries the test ids', () => {
+    const settings = readSettings({});
+    const committed = (file: string) =>
+      execFileSync('git', ['show', `HEAD:${file}`], { cwd: ROOT, encoding: 'utf8' });
+    expect(manifestAdMobIds(committed(ANDROID_MANIFEST))).toEqual([settings.admob.android.appId]);
+    expect(plistDict(committed(IOS_INFO_PLIST)).GADApplicationIdentifier).toBe(
       settings.admob.ios.appId,
     );
   });
