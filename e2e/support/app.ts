@@ -102,7 +102,9 @@ export async function expectLive(page: Page, live: string[]): Promise<void> {
 
 /** Presses and holds a control for a long press, with a real pointer. */
 export async function longPress(page: Page, caption: string, holdMs = 700): Promise<void> {
-  const box = await soundButton(page, caption).boundingBox();
+  const button = soundButton(page, caption).first();
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
   if (!box) throw new Error(`${caption} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -119,4 +121,15 @@ export async function seedPreferences(page: Page, values: Record<string, string>
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
+}
+
+/** Waits for page slides to end, so what is pressed is where it will stay. */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('.route-page')].flatMap((element) =>
+        element.getAnimations().map((animation) => animation.finished),
+      ),
+    ),
+  );
 }

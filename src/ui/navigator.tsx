@@ -220,7 +220,7 @@ function SlidingPage({
       className="route route-page"
       data-closing={closing || undefined}
       inert={closing || covered ? true : undefined}
-      aria-hidden={covered ? true : undefined}
+      aria-hidden={closing || covered ? true : undefined}
     >
       {children}
     </div>

@@ -1,0 +1,210 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  expectLive,
+  longPress,
+  openApp,
+  pagesSettled,
+  seedPreferences,
+  soundButton,
+} from './support/app.ts';
+
+const EMPTY =
+  'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
+const ADDED = 'Successfully added as favorite (favorite)';
+
+function storedFavorites(page: Page) {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.favorites'));
+}
+
+function favoritesList(page: Page) {
+  return page.getByRole('list', { name: /^Favorites/ });
+}
+
+async function openFavorites(page: Page) {
+  await page.getByRole('button', { name: 'Favorites' }).click();
+  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await pagesSettled(page);
+}
+
+async function addFavorite(page: Page, caption: string) {
+  await longPress(page, caption);
+  await page.getByRole('dialog', { name: caption }).getByText('Add to Favorites').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+// Names seeded where the hint cannot cover them: the first-open flag is set already.
+const RETURNING = { isFirstTimeOpen: 'true' };
+
+test.describe('the action menu on the board', () => {
+  test('a long press opens the menu titled with the caption, and plays nothing', async ({
+    page,
+  }) => {
+    await seedPreferences(page, RETURNING);
+    const lines = await openApp(page);
+    await longPress(page, 'Deep Brown');
+    const dialog = page.getByRole('dialog', { name: 'Deep Brown' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Add to Favorites')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+    await expectLive(page, []);
+    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual([]);
+  });
+
+  for (const [name, close] of [
+    ['OK', (page: Page) => page.getByRole('button', { name: 'OK' }).click()],
+    ['a tap outside', (page: Page) => page.mouse.click(10, 10)],
+    ['the back action', (page: Page) => page.keyboard.press('Escape')],
+    ['the browser back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`${name} closes the menu and changes nothing`, async ({ page }) => {
+      await seedPreferences(page, RETURNING);
+      await openApp(page);
+      await longPress(page, 'Goose');
+      await expect(page.getByRole('dialog', { name: 'Goose' })).toBeVisible();
+      await close(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByText(ADDED)).toHaveCount(0);
+      expect(await storedFavorites(page)).toBeNull();
+      // The board takes taps again.
+      await soundButton(page, 'Goose').click();
+      await expectLive(page, ['Goose.mp3']);
+    });
+  }
+
+  test('right-click and the context-menu keys open the menu too', async ({ page }) => {
+    await seedPreferences(page, RETURNING);
+    await openApp(page);
+    await soundButton(page, 'Quack').click({ button: 'right' });
+    await expect(page.getByRole('dialog', { name: 'Quack' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    for (const key of ['ContextMenu', 'Shift+F10']) {
+      await soundButton(page, 'Toad').focus();
+      await page.keyboard.press(key);
+      await expect(page.getByRole('dialog', { name: 'Toad' })).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(soundButton(page, 'Toad')).toBeFocused();
+    }
+  });
+
+  test('adding stores the name at the end and confirms for 850 ms, also when it was there', async ({
+    page,
+  }) => {
+    await seedPreferences(page, RETURNING);
+    await page.clock.install();
+    await openApp(page);
+    await addFavorite(page, 'Deep');
+    const bar = page.getByRole('status').filter({ hasText: ADDED });
+    await expect(bar).toBeVisible();
+    await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(55);
+    await page.clock.runFor(700);
+    await expect(bar).toBeVisible();
+    await page.clock.runFor(400);
+    await expect(bar).toHaveCount(0);
+    expect(JSON.parse((await storedFavorites(page))!)).toEqual(['Deep.mp3']);
+
+    await addFavorite(page, 'Balloon');
+    await addFavorite(page, 'Deep');
+    // Already a favorite: confirmed all the same, and stored once.
+    await expect(page.getByText(ADDED).last()).toBeVisible();
+    expect(JSON.parse((await storedFavorites(page))!)).toEqual(['Deep.mp3', 'Balloon.mp3']);
+
+    await openFavorites(page);
+    await expect(favoritesList(page).getByRole('button')).toHaveText(['Deep', 'Balloon']);
+  });
+});
+
+test.describe('the favorites screen', () => {
+  for (const [name, stored, shown] of [
+    ['nothing stored', null, EMPTY],
+    ['an empty list', '[]', EMPTY],
+    [
+      'a name twice and one not in the catalogue',
+      '["Goose.mp3","MyOwnNoise.mp3","Goose.mp3"]',
+      ['Goose', 'My Own Noise', 'Goose'],
+    ],
+    [
+      'seven favorites',
+      JSON.stringify([
+        'Deep.mp3',
+        'Goose.mp3',
+        'Quack.mp3',
+        'Toad.mp3',
+        'Spit.mp3',
+        'Eject.mp3',
+        'Weak.mp3',
+      ]),
+      ['Deep', 'Goose', 'Quack', 'Toad', 'Spit', 'Eject', 'Weak'],
+    ],
+  ] as const) {
+    test(`shows ${name}`, async ({ page }) => {
+      await seedPreferences(
+        page,
+        stored === null ? RETURNING : { ...RETURNING, favorites: stored },
+      );
+      await openApp(page);
+      await openFavorites(page);
+      if (typeof shown === 'string') {
+        await expect(page.getByText(shown)).toBeVisible();
+        await expect(favoritesList(page)).toHaveCount(0);
+        return;
+      }
+      await expect(favoritesList(page).getByRole('button')).toHaveText([...shown]);
+      if (shown.length === 7) {
+        const rows = await favoritesList(page)
+          .getByRole('button')
+          .evaluateAll((all) => all.map((button) => Math.round(button.getBoundingClientRect().y)));
+        expect(new Set(rows).size).toBe(3);
+      }
+    });
+  }
+
+  test('a corrupt stored value shows an empty body and stays stored', async ({ page }) => {
+    await seedPreferences(page, { ...RETURNING, favorites: '{"not":"a list"}' });
+    const lines = await openApp(page);
+    await openFavorites(page);
+    await expect(page.getByText(EMPTY)).toHaveCount(0);
+    await expect(favoritesList(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openFavorites(page);
+    expect(await storedFavorites(page)).toBe('{"not":"a list"}');
+    expect(lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+  });
+
+  test('a tap plays; a stored name with no sound fails in playback and breaks nothing', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { ...RETURNING, favorites: '["Nope.mp3","Quack.mp3"]' });
+    const lines = await openApp(page);
+    await openFavorites(page);
+    await favoritesList(page).getByRole('button', { name: 'Nope' }).click();
+    await expect.poll(() => lines.some((line) => line.includes('assets/Nope.mp3'))).toBe(true);
+    await favoritesList(page).getByRole('button', { name: 'Quack' }).click();
+    await expectLive(page, ['Quack.mp3']);
+    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual(['Nope.mp3', 'Quack.mp3']);
+  });
+
+  test('removing takes a name out, down to the notice; adding again appends', async ({ page }) => {
+    await seedPreferences(page, { ...RETURNING, favorites: '["Deep.mp3","Goose.mp3","Deep.mp3"]' });
+    await openApp(page);
+    await openFavorites(page);
+    await longPress(page, 'Deep');
+    const dialog = page.getByRole('dialog', { name: 'Deep' });
+    await dialog.getByText('Remove from Favorites').click();
+    await expect(favoritesList(page).getByRole('button')).toHaveText(['Goose']);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await longPress(page, 'Goose');
+    await page.getByRole('dialog', { name: 'Goose' }).getByText('Remove from Favorites').click();
+    await expect(page.getByText(EMPTY)).toBeVisible();
+    expect(await storedFavorites(page)).toBe('[]');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await pagesSettled(page);
+    await addFavorite(page, 'Quack');
+    await addFavorite(page, 'Deep');
+    // Leaving and opening again reads the list again.
+    await openFavorites(page);
+    await expect(favoritesList(page).getByRole('button')).toHaveText(['Quack', 'Deep']);
+  });
+});
