@@ -47,6 +47,10 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   platform().onBackButton(goBack);
+  // The board keeps clear of the banner: 50 px, or more where the ad service draws it taller.
+  platform().ads.onBannerHeight?.((height) => {
+    document.documentElement.style.setProperty('--banner-height', `${Math.max(50, height)}px`);
+  });
   // Going to the background lets the audio hardware sleep; the next press wakes it.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') GlobalContainer.GLOBAL_AUDIO_CACHE.suspend();

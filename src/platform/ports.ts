@@ -114,6 +114,8 @@ export interface AdClient {
     onEvent: (event: InterstitialAdEvent) => void,
   ): InterstitialAd;
   readonly rewardedVideo: RewardedVideo;
+  /** The height of the banner on screen, now and whenever it changes (0 while none shows). */
+  onBannerHeight?(listener: (height: number) => void): () => void;
 }
 
 // ---------------------------------------------------------------- Firebase Cloud Messaging client
