@@ -1,6 +1,39 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readSettings } from './config/settings.ts';
+
+/**
+ * The shipped page runs only its own code: scripts, fonts, images, sounds and requests from its
+ * own origin, no inline script and no eval. Styles may be inline because the UI library writes
+ * its styles at run time; a style cannot run code. Only the built page gets it: the dev
+ * server injects inline scripts of its own.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 // Read once per build: a bad setting stops the build here with a message that names it.
 const settings = readSettings();
@@ -8,7 +41,7 @@ const settings = readSettings();
 export default defineConfig({
   // Relative asset paths, so the same build runs from a phone's WebView and from the preview.
   base: './',
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },
@@ -21,7 +54,12 @@ export default defineConfig({
     port: 4173,
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'config/**/*.test.ts', 'native/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'tools/**/*.test.ts',
+      'config/**/*.test.ts',
+      'native/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 30_000,
   },
