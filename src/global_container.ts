@@ -1,6 +1,7 @@
 import { platform } from './platform/current.ts';
 import type { AssetAudioPlayer, KeyValueStore, PlaybackHandle } from './platform/ports.ts';
 import { settings } from './settings.ts';
+import { SOUND_FILES } from './sound_files.ts';
 import { unawaited } from './unawaited.ts';
 
 const FAVORITES_KEY = 'favorites';
@@ -15,63 +16,7 @@ export abstract class GlobalContainer {
   static readonly RANDOM_TAP_INTERSTITIAL_MAX = 12;
   static readonly PRIVACY_POLICY_URL = `http://${settings.privacyPolicyHost}/assets/pp.html`;
 
-  static readonly SOUND_FILES: readonly string[] = Object.freeze([
-    'AirBiscuit.mp3',
-    'A_NewHope.mp3',
-    'Balloon.mp3',
-    'BrownNoise.mp3',
-    'ChampagneCork.mp3',
-    'CryForHelp.mp3',
-    'Deep.mp3',
-    'DeepBrown.mp3',
-    'DirtyWhistle.mp3',
-    'DoorCreaking.mp3',
-    'Eject.mp3',
-    'EscapingThePod.mp3',
-    'FadeOut.mp3',
-    'FartingIntensifies.mp3',
-    'FireAndForget.mp3',
-    'Fizzle.mp3',
-    'FlySwatter.mp3',
-    'GirlFart.mp3',
-    'GoodOleFart.mp3',
-    'Goose.mp3',
-    'Hiccup.mp3',
-    'HotAirBalloon.mp3',
-    'InnerVoice.mp3',
-    'LetItGo.mp3',
-    'LightA_Match.mp3',
-    'NarrowTunnel.mp3',
-    'NeverEndingStory.mp3',
-    'OldSmoothy.mp3',
-    'OldToad.mp3',
-    'OrchestraPit.mp3',
-    'Quack.mp3',
-    'Quickie.mp3',
-    'Relief.mp3',
-    'RockingChair.mp3',
-    'Shart.mp3',
-    'Simple.mp3',
-    'SimpleOne.mp3',
-    'SimpleYetEffective.mp3',
-    'Spit.mp3',
-    'Splatter.mp3',
-    'Squeak.mp3',
-    'Squeaky.mp3',
-    'Stutter.mp3',
-    'Symphony.mp3',
-    'Toad.mp3',
-    'Trumpeteer.mp3',
-    'Violinist.mp3',
-    'Weak.mp3',
-    'WetFart.mp3',
-    'WetFart2.mp3',
-    'WetFart3.mp3',
-    'WhatchaSayin.mp3',
-    'Whistling.mp3',
-    'WhoppieCushion1.mp3',
-    'WhoppieCushion2.mp3',
-  ]);
+  static readonly SOUND_FILES: readonly string[] = Object.freeze([...SOUND_FILES]);
 
   private static audioCache: AssetAudioPlayer | null = null;
 
