@@ -3,13 +3,23 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Layers, imports pointing down only: views → screen states → app core → platform ports.
 // Only the platform wiring (and the entry that calls it) may reach the adapters.
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'test-results', 'playwright-report', 'bench/results'],
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      'ios',
+      'public',
+      'test-results',
+      'playwright-report',
+      'bench/results',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -19,19 +29,33 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: { 'import-x/resolver-next': [] },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/platform/capacitor/**', '**/platform/preview/**', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
-              message: 'Only the platform wiring reaches the adapters and Capacitor; use the ports.',
+              group: [
+                '**/platform/capacitor/**',
+                '**/platform/preview/**',
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+              ],
+              message:
+                'Only the platform wiring reaches the adapters and Capacitor; use the ports.',
             },
           ],
         },
@@ -40,7 +64,15 @@ export default tseslint.config(
   },
   {
     // The wiring, the adapters themselves and their tests may import Capacitor and each other.
-    files: ['src/platform/**', 'src/start.ts', 'capacitor.config.ts', 'native/**', 'e2e/**', 'bench/**', 'tools/**'],
+    files: [
+      'src/platform/**',
+      'src/start.ts',
+      'capacitor.config.ts',
+      'native/**',
+      'e2e/**',
+      'bench/**',
+      'tools/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
