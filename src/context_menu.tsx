@@ -8,7 +8,7 @@ export function ContextMenu({ label, onSelected }: { label: string; onSelected: 
         component="span"
         role="button"
         tabIndex={0}
-        className="context-menu-entry"
+        className="context-menu-entry touch-target"
         onClick={onSelected}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {

@@ -64,7 +64,9 @@ function themeFor(platformName: string) {
   const compact = platformName === 'web';
   return createTheme({
     palette: {
-      primary: { ...blueGrey, main: blueGrey[500], light: '#485D6764', contrastText: '#fff' },
+      // Blue-grey 500 gives white on it, and it on white, only 4.4:1; shade 600 is the nearest
+      // one that reaches 4.5:1 for the title, "STOP", the captions and the dialogs' "OK".
+      primary: { ...blueGrey, main: blueGrey[600], light: '#485D6764', contrastText: '#fff' },
     },
     components: compact
       ? {
@@ -132,18 +134,26 @@ export function MyHomePage({ title }: { title: string }) {
             edge="start"
             color="inherit"
             aria-label="Open navigation menu"
+            className="touch-target"
             onClick={() => setDrawerOpen(true)}
             sx={{ mr: 2 }}
           >
             <MenuIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
+          <Typography
+            variant="h6"
+            component="h1"
+            className="screen-heading"
+            tabIndex={-1}
+            sx={{ flexGrow: 1 }}
+            noWrap
+          >
             {title}
           </Typography>
           <IconButton
             color="inherit"
             aria-label="Favorites"
-            className="app-bar-action"
+            className="app-bar-action touch-target"
             onClick={() =>
               unawaited(navigator.push(state.createRoute(<FavoritePage />)), 'the favorites screen')
             }
@@ -151,7 +161,10 @@ export function MyHomePage({ title }: { title: string }) {
           >
             <FavoriteIcon />
           </IconButton>
-          <ButtonBase className="app-bar-action stop-control" onClick={() => state.stop()}>
+          <ButtonBase
+            className="app-bar-action stop-control touch-target"
+            onClick={() => state.stop()}
+          >
             STOP
           </ButtonBase>
         </Toolbar>
@@ -169,7 +182,7 @@ export function MyHomePage({ title }: { title: string }) {
       <Drawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { width: 280 } } }}
+        slotProps={{ paper: { sx: { width: 280 }, 'aria-label': 'Navigation menu' } }}
       >
         <nav aria-label="Menu">
           <List disablePadding>
@@ -178,6 +191,7 @@ export function MyHomePage({ title }: { title: string }) {
             </div>
             <ListItemButton
               dense
+              className="touch-target"
               onClick={() =>
                 unawaited(
                   state.launchURL(GlobalContainer.PRIVACY_POLICY_URL),
