@@ -1,5 +1,6 @@
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { GlobalContainer } from './global_container.ts';
 import { ScreenState } from './screen_state.ts';
 import { SoundItem } from './sound_item.ts';
@@ -52,6 +53,16 @@ export function FavoritePage() {
   const state = useScreenState(() => new FavoriteWidgetState());
   const navigator = useNavigator();
   const content = state.favoritesContent;
+  const heading = useRef<HTMLHeadingElement>(null);
+  const summaryId = useId();
+  const loaded = content !== null;
+  // Once the list is known, focus goes to the heading, so a screen reader reads the title and,
+  // as its description, how many sounds there are or the notice on how to add some.
+  useLayoutEffect(() => {
+    if (loaded) heading.current?.focus({ preventScroll: true });
+  }, [loaded]);
+  const count = content?.kind === 'grid' ? content.items.length : 0;
+  const countText = `${count} ${count === 1 ? 'sound' : 'sounds'}`;
   return (
     <>
       <AppBar position="static" className="app-bar" elevation={4}>
@@ -60,20 +71,35 @@ export function FavoritePage() {
             edge="start"
             color="inherit"
             aria-label="Back"
+            className="touch-target"
             onClick={() => navigator.pop()}
             sx={{ mr: 2 }}
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
+          <Typography
+            ref={heading}
+            variant="h6"
+            component="h1"
+            className="screen-heading"
+            tabIndex={-1}
+            aria-describedby={loaded ? summaryId : undefined}
+            sx={{ flexGrow: 1 }}
+            noWrap
+          >
             Favorites
           </Typography>
         </Toolbar>
       </AppBar>
-      <main className="screen-body" aria-live="polite">
+      <main className="screen-body">
+        {content?.kind === 'grid' && (
+          <span id={summaryId} className="visually-hidden">
+            {countText}
+          </span>
+        )}
         {content?.kind === 'grid' && (
           <SoundGrid
-            label={`Favorites, ${content.items.length} ${content.items.length === 1 ? 'sound' : 'sounds'}`}
+            label={`Favorites, ${countText}`}
             items={content.items}
             onTapped={() => state.showInterstitialIfPossible()}
             onLongPress={(item, target) =>
@@ -87,6 +113,7 @@ export function FavoritePage() {
         {content?.kind === 'empty' && (
           <div className="screen-scroller">
             <Typography
+              id={summaryId}
               className="empty-notice"
               component="p"
               sx={{ fontSize: GlobalContainer.FONT_SIZE }}

@@ -10,6 +10,7 @@ import {
 import { useId } from 'react';
 import { ContextMenu } from '../context_menu.tsx';
 import type { DialogSpec } from '../screen_state.ts';
+import { focusTopScreen } from './navigator.tsx';
 
 export function AppDialog({
   spec,
@@ -22,10 +23,22 @@ export function AppDialog({
 }) {
   const titleId = useId();
   const dismissible = spec.kind === 'contextMenu';
+  // The action menu knows the sound button it belongs to, even where a touch gave it no focus.
+  const returnFocus = spec.kind === 'contextMenu' ? spec.returnFocus : undefined;
   return (
     <Dialog
       open={open}
       aria-labelledby={titleId}
+      disableRestoreFocus={Boolean(returnFocus)}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            if (!returnFocus) return;
+            if (returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
+            else focusTopScreen();
+          },
+        },
+      }}
       // A tap outside closes the action menu but never the reward alert; back closes both.
       onClose={(_event, reason) => {
         if (dismissible || reason !== 'backdropClick') close();
@@ -40,7 +53,9 @@ export function AppDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={close}>OK</Button>
+        <Button className="touch-target" onClick={close}>
+          OK
+        </Button>
       </DialogActions>
     </Dialog>
   );

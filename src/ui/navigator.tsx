@@ -35,6 +35,8 @@ interface Entry {
   route: Route;
   closing: boolean;
   closed: () => void;
+  /** What had focus when the route was pushed: a page gives focus back to it when it goes. */
+  returnFocus: HTMLElement | null;
 }
 
 export interface NavigatorApi {
@@ -99,7 +101,15 @@ export function Navigator({
     () => ({
       push(route) {
         return new Promise<void>((resolve) => {
-          const entry: Entry = { id: nextId.current++, route, closing: false, closed: resolve };
+          const focused = document.activeElement;
+          const entry: Entry = {
+            id: nextId.current++,
+            route,
+            closing: false,
+            closed: resolve,
+            returnFocus:
+              focused instanceof HTMLElement && focused !== document.body ? focused : null,
+          };
           commit([...live.current, entry]);
           window.history.pushState({ zimbletoneRoute: entry.id }, '');
         });
@@ -166,6 +176,7 @@ export function Navigator({
             key={entry.id}
             closing={entry.closing}
             covered={entry !== topPage && !entry.closing}
+            returnFocus={entry.returnFocus}
           >
             {entry.route.render()}
           </SlidingPage>
@@ -186,6 +197,15 @@ export function goBack(): void {
   for (const action of backActions) action();
 }
 
+/**
+ * Puts focus on the heading of the screen on top, for when the control that should get it back
+ * has gone (a favorite removed through its own menu).
+ */
+export function focusTopScreen(): void {
+  const screens = [...document.querySelectorAll<HTMLElement>('.route:not([inert])')];
+  screens.at(-1)?.querySelector<HTMLElement>('.screen-heading')?.focus({ preventScroll: true });
+}
+
 function DialogSlot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
@@ -194,10 +214,12 @@ function SlidingPage({
   children,
   closing,
   covered,
+  returnFocus,
 }: {
   children: ReactNode;
   closing: boolean;
   covered: boolean;
+  returnFocus: HTMLElement | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -208,12 +230,18 @@ function SlidingPage({
   }, []);
   useLayoutEffect(() => {
     if (!closing) return;
+    // The screen below is usable again from this commit on: focus goes back to what opened us.
+    if (returnFocus?.isConnected && !returnFocus.closest('[inert]')) {
+      returnFocus.focus({ preventScroll: true });
+    } else if (ref.current?.contains(document.activeElement)) {
+      focusTopScreen();
+    }
     ref.current?.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
       duration: PAGE_TRANSITION_MS,
       easing: PAGE_TRANSITION_EASING,
       fill: 'forwards',
     });
-  }, [closing]);
+  }, [closing, returnFocus]);
   return (
     <div
       ref={ref}
