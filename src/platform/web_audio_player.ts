@@ -50,12 +50,13 @@ export class WebAudioPlayer implements AssetAudioPlayer {
   }
 
   unlock(): void {
+    // A context the system closed cannot come back; the decoded buffers work in a new one.
+    if (this.context?.state === 'closed') this.context = null;
     const context = this.audioContext();
     // "suspended" before the first gesture or after going to the background; "interrupted"
-    // on iOS after a call or another app took the audio session.
-    if (context.state !== 'running' && context.state !== 'closed') {
-      context.resume().catch(() => {});
-    }
+    // on iOS after a call, an ad or another app took the audio session. Only a gesture may
+    // wake it, so every press asks again.
+    if (context.state !== 'running') context.resume().catch(() => {});
   }
 
   suspend(): void {
@@ -68,7 +69,10 @@ export class WebAudioPlayer implements AssetAudioPlayer {
   }
 
   private audioContext(): AudioContext {
-    this.context ??= this.createContext();
+    if (!this.context) {
+      this.context = this.createContext();
+      playAsMedia();
+    }
     return this.context;
   }
 
@@ -144,6 +148,19 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     this.decoded.delete(fileName);
     this.decoded.set(fileName, buffer);
   }
+}
+
+interface AudioSession {
+  type: string;
+}
+
+/**
+ * Sounds play as media, as a tap asks for them: on iOS (Safari 16.4 on) the ring/silent switch
+ * would otherwise mute Web Audio. Elsewhere there is no such session and nothing to do.
+ */
+function playAsMedia(): void {
+  const session = (navigator as Navigator & { audioSession?: AudioSession }).audioSession;
+  if (session && session.type === 'auto') session.type = 'playback';
 }
 
 function bytesOf(buffer: AudioBuffer): number {

@@ -6,6 +6,32 @@ import { useEffect, useRef, type ReactNode } from 'react';
 export const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
 
+/**
+ * After a long press by touch, lifting the finger can still make the browser send a tap's mouse
+ * events, and they land on whatever opened under the finger: the action menu's backdrop, which
+ * would close the menu at once. They are dropped, up to the next press.
+ */
+function swallowTheReleaseClick(): void {
+  const options = { capture: true } as const;
+  const swallow = (event: MouseEvent) => {
+    // A click from the keyboard (detail 0) is a deliberate one.
+    if (event.detail === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.type === 'click') done();
+  };
+  const done = () => {
+    window.removeEventListener('mousedown', swallow, options);
+    window.removeEventListener('mouseup', swallow, options);
+    window.removeEventListener('click', swallow, options);
+    window.removeEventListener('pointerdown', done, options);
+  };
+  window.addEventListener('mousedown', swallow, options);
+  window.addEventListener('mouseup', swallow, options);
+  window.addEventListener('click', swallow, options);
+  window.addEventListener('pointerdown', done, options);
+}
+
 export function LongPressDetector({
   onLongPress,
   children,
@@ -33,6 +59,7 @@ export function LongPressDetector({
   const fire = (target: HTMLElement | null, byHolding: boolean) => {
     cancel();
     fired.current = byHolding;
+    if (byHolding) swallowTheReleaseClick();
     callback.current(target);
   };
 
