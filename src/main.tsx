@@ -8,6 +8,7 @@ import {
   Drawer,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -185,25 +186,27 @@ export function MyHomePage({ title }: { title: string }) {
         slotProps={{ paper: { sx: { width: 280 }, 'aria-label': 'Navigation menu' } }}
       >
         <nav aria-label="Menu">
+          <div className="drawer-header">
+            <Typography component="p">{title}</Typography>
+          </div>
           <List disablePadding>
-            <div className="drawer-header">
-              <Typography component="p">{title}</Typography>
-            </div>
-            <ListItemButton
-              dense
-              className="touch-target"
-              onClick={() =>
-                unawaited(
-                  state.launchURL(GlobalContainer.PRIVACY_POLICY_URL),
-                  'opening the privacy policy',
-                )
-              }
-            >
-              <ListItemIcon>
-                <TextSnippetSharpIcon />
-              </ListItemIcon>
-              <ListItemText primary="Privacy Policy" />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton
+                dense
+                className="touch-target"
+                onClick={() =>
+                  unawaited(
+                    state.launchURL(GlobalContainer.PRIVACY_POLICY_URL),
+                    'opening the privacy policy',
+                  )
+                }
+              >
+                <ListItemIcon>
+                  <TextSnippetSharpIcon />
+                </ListItemIcon>
+                <ListItemText primary="Privacy Policy" />
+              </ListItemButton>
+            </ListItem>
           </List>
         </nav>
       </Drawer>

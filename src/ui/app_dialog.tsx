@@ -45,7 +45,7 @@ export function AppDialog({
       }}
     >
       <DialogTitle id={titleId}>{spec.title}</DialogTitle>
-      <DialogContent>
+      <DialogContent className={spec.kind === 'contextMenu' ? 'dialog-menu-body' : undefined}>
         {spec.kind === 'contextMenu' ? (
           <ContextMenu label={spec.label} onSelected={spec.onSelected} />
         ) : (
