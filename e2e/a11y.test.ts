@@ -301,8 +301,10 @@ test.describe('touch', () => {
 /** A finger on the touch screen, through the browser's own touch input. */
 async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   const centre = async (caption: string) => {
     const button = soundButton(page, caption);
     await button.scrollIntoViewIfNeeded();
