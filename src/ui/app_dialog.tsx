@@ -7,7 +7,7 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import { useId } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
 import { ContextMenu } from '../context_menu.tsx';
 import type { DialogSpec } from '../screen_state.ts';
 import { focusTopScreen } from './navigator.tsx';
@@ -25,19 +25,22 @@ export function AppDialog({
   const dismissible = spec.kind === 'contextMenu';
   // The action menu knows the sound button it belongs to, even where a touch gave it no focus.
   const returnFocus = spec.kind === 'contextMenu' ? spec.returnFocus : undefined;
+  const focusGivenBack = useRef(false);
+  const giveFocusBack = useCallback(() => {
+    if (!returnFocus || focusGivenBack.current) return;
+    focusGivenBack.current = true;
+    if (returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
+    else focusTopScreen();
+  }, [returnFocus]);
+  // At the end of the fade, or when the route goes first (a busy phone can run its timer early).
+  useEffect(() => giveFocusBack, [giveFocusBack]);
   return (
     <Dialog
       open={open}
       aria-labelledby={titleId}
       disableRestoreFocus={Boolean(returnFocus)}
       slotProps={{
-        transition: {
-          onExited: () => {
-            if (!returnFocus) return;
-            if (returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
-            else focusTopScreen();
-          },
-        },
+        transition: { onExited: giveFocusBack },
       }}
       // A tap outside closes the action menu but never the reward alert; back closes both.
       onClose={(_event, reason) => {
