@@ -81,7 +81,8 @@ test.describe('the home screen', () => {
 
   test('rapid taps across buttons leave exactly one sound playing', async ({ page }) => {
     await openApp(page);
-    const captions = ['Deep', 'Goose', 'Quack', 'Spit', 'Toad', 'Eject', 'Deep', 'Squeak'];
+    // Seven taps: one short of the earliest interstitial, which would cover the board.
+    const captions = ['Deep', 'Goose', 'Quack', 'Spit', 'Toad', 'Deep', 'Squeak'];
     for (const caption of captions) await soundButton(page, caption).click({ delay: 0 });
     await expectLive(page, ['Squeak.mp3']);
     await page.getByRole('button', { name: 'STOP' }).click();
