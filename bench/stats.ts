@@ -1,0 +1,55 @@
+// Small statistics for the figures: quantiles of samples, and the median and spread of a
+// figure over rounds.
+
+/** The q-quantile (0..1) of the samples, by linear interpolation; NaN for none. */
+export function quantile(samples: readonly number[], q: number): number {
+  const sorted = samples.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  const lowValue = sorted[low] ?? NaN;
+  const highValue = sorted[high] ?? NaN;
+  return lowValue + (highValue - lowValue) * (at - low);
+}
+
+export function median(samples: readonly number[]): number {
+  return quantile(samples, 0.5);
+}
+
+/** A figure over several rounds: its median, and the lowest and highest round. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  rounds: number[];
+}
+
+export function spread(rounds: readonly number[]): Spread {
+  const finite = rounds.filter((value) => Number.isFinite(value));
+  return {
+    median: median(finite),
+    min: finite.length ? Math.min(...finite) : NaN,
+    max: finite.length ? Math.max(...finite) : NaN,
+    rounds: [...rounds],
+  };
+}
+
+/** A seeded generator, so a run taps the same buttons in the same order each time. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    // mulberry32
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function pick<T>(items: readonly T[], random: () => number): T {
+  const item = items[Math.floor(random() * items.length)];
+  if (item === undefined) throw new Error('Nothing to pick from');
+  return item;
+}
