@@ -28,8 +28,9 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     options: WebAudioOptions = {},
   ) {
     this.fetch = options.fetch ?? ((url) => fetch(url));
-    this.createContext =
-      options.createContext ?? (() => new AudioContext({ latencyHint: 'interactive' }));
+    // The smallest output buffer the device allows: with "interactive" a desktop Chromium
+    // renders in 10 ms blocks, so a start waits up to 10 ms for its block; at 0 it is ~3 ms.
+    this.createContext = options.createContext ?? (() => new AudioContext({ latencyHint: 0 }));
     this.maxDecodedBytes = options.maxDecodedBytes ?? DEFAULT_MAX_DECODED_BYTES;
   }
 
