@@ -17,7 +17,7 @@ declare global {
 }
 
 /** Wraps the Web Audio nodes in the page so a test can see which sounds are audible. */
-function audioProbe() {
+export function audioProbe() {
   const probe = {
     started: [] as string[],
     live: new Map<number, string>(),

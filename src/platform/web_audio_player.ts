@@ -98,7 +98,13 @@ export class WebAudioPlayer implements AssetAudioPlayer {
 
   private async fetchAndDecode(fileName: string): Promise<AudioBuffer> {
     const path = this.prefix + encodeURIComponent(fileName);
-    const response = await this.fetch(path);
+    let response: Response;
+    try {
+      response = await this.fetch(path);
+    } catch (error) {
+      // A failed fetch says only "Failed to fetch": name the asset, as the other failures do.
+      throw new Error(`Unable to load asset ${path}: ${String(error)}`, { cause: error });
+    }
     if (!response.ok) throw new Error(`Unable to load asset ${path} (HTTP ${response.status})`);
     const data = await response.arrayBuffer();
     try {

@@ -35,6 +35,8 @@ export interface PreviewAdState {
   interstitialOpen: boolean;
   rewardedLoads: number;
   rewardedLoaded: boolean;
+  /** Interstitial and rewarded-video loads still on their way: 0 once the service is idle. */
+  pendingLoads: number;
 }
 
 export interface AdSimulator {
@@ -253,6 +255,7 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
 
   let rewardedHandler: RewardedAdHandler | null = null;
   let rewardedLoads = 0;
+  let rewardedPending = 0;
   let rewardedLoaded = false;
   const rewardedVideo: RewardedVideo = {
     setHandler(handler) {
@@ -260,9 +263,11 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
     },
     load(_adUnitId) {
       rewardedLoads++;
+      rewardedPending++;
       const fail = takeFailure();
       return new Promise<void>((resolve) => {
         setTimeout(() => {
+          rewardedPending--;
           resolve();
           // Like the plugin's one rewarded video: reported to whichever handler is in the slot.
           if (!fail) rewardedLoaded = true;
@@ -290,6 +295,7 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
         interstitialOpen,
         rewardedLoads,
         rewardedLoaded,
+        pendingLoads: interstitials.filter((ad) => ad.state === 'loading').length + rewardedPending,
       };
     },
   };
