@@ -91,6 +91,7 @@ test.describe('a focused sound', () => {
       await expectLive(page, ['Goose.mp3']);
       await soundButton(page, 'Toad').focus();
       await page.keyboard.press(key);
+      await expectLive(page, ['Toad.mp3']);
       await page.keyboard.press(key);
       await expect
         .poll(async () => (await audioState(page)).started)

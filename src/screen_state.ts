@@ -9,6 +9,7 @@ import type {
   InterstitialAd,
   InterstitialAdEvent,
   MessagingClient,
+  RegisteredSettings,
   Reward,
   RewardedAdEvent,
 } from './platform/ports.ts';
@@ -59,6 +60,10 @@ const DETACHED: ScreenHost = {
   closeTopmostRoute: () => {},
   showNotificationBar: () => {},
 };
+
+function logRegisteredSettings(registered: RegisteredSettings): void {
+  platform().console.log(`Settings registered: ${String(registered)}`);
+}
 
 export abstract class ScreenState {
   readonly messagingClient: MessagingClient;
@@ -111,7 +116,6 @@ export abstract class ScreenState {
   // ------------------------------------------------------------ notification registration
 
   private registerForNotifications(): void {
-    const log = platform().console;
     unawaited(
       this.messagingClient.requestPermission({
         sound: true,
@@ -121,9 +125,8 @@ export abstract class ScreenState {
       }),
       'requesting notification permission',
     );
-    this.messagingClient.onSettingsRegistered((registered) => {
-      log.log(`Settings registered: ${String(registered)}`);
-    });
+    // The subscription outlives the screen, so it must not hold on to the screen's state.
+    this.messagingClient.onSettingsRegistered(logRegisteredSettings);
     // The token itself is never logged, shown or kept: its arrival only rebuilds the screen.
     unawaited(
       this.messagingClient.getToken().then(() => this.rebuild()),

@@ -82,6 +82,8 @@ describe('playFile', () => {
     for (const index of order) fake.audio.complete(index);
     await Promise.all(plays);
     await settle();
+    // The outdated requests never made a sound at all, not even for a moment.
+    expect(fake.audio.handles.map((handle) => handle.fileName)).toEqual(['Quack.mp3']);
     expect(fake.audio.audible.map((handle) => handle.fileName)).toEqual(['Quack.mp3']);
     expect(GlobalContainer.GLOBAL_AUDIO_PLAYER).toBe(fake.audio.audible[0]);
   });

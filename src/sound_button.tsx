@@ -20,8 +20,9 @@ export async function playFile(fileName: string): Promise<void> {
   const turn = ++GlobalContainer.PLAYBACK_TURN;
   const previous = GlobalContainer.GLOBAL_AUDIO_PLAYER;
   if (previous) unawaited(previous.stop(), 'stopping a sound');
-  const handle = await GlobalContainer.GLOBAL_AUDIO_CACHE.play(fileName);
-  if (turn !== GlobalContainer.PLAYBACK_TURN) {
+  const wanted = () => turn === GlobalContainer.PLAYBACK_TURN;
+  const handle = await GlobalContainer.GLOBAL_AUDIO_CACHE.play(fileName, wanted);
+  if (!wanted()) {
     // A newer tap or "STOP" came while this one was loading: it is not wanted any more.
     unawaited(handle.stop(), 'stopping an outdated sound');
     return;
@@ -67,6 +68,10 @@ export function SoundButton({
   return (
     <Button
       variant="outlined"
+      // The press shows through CSS: a ripple re-renders on press and release, and that work
+      // would stand between the finger lifting and the sound starting.
+      disableRipple
+      focusRipple={false}
       className="sound-button"
       onPointerDown={() => {
         // The finger is down: wake the audio and have the sound decoded before it lifts.

@@ -33,8 +33,12 @@ export interface PlaybackHandle {
 }
 
 export interface AssetAudioPlayer {
-  /** Loads the packaged asset (prefix + fileName) and starts it once from the beginning. */
-  play(fileName: string): Promise<PlaybackHandle>;
+  /**
+   * Loads the packaged asset (prefix + fileName) and starts it once from the beginning.
+   * `stillWanted`, when given, is asked right before the sound would start: a request that is
+   * no longer wanted (a newer tap, "STOP") completes without making a sound.
+   */
+  play(fileName: string, stillWanted?: () => boolean): Promise<PlaybackHandle>;
   /** A hint that `fileName` is about to be played (a finger is down on its button). */
   prepare(fileName: string): void;
   /** Called at every user gesture: the chance to start or resume audio output. */

@@ -9,6 +9,9 @@ export interface WebAudioOptions {
 
 const DEFAULT_MAX_DECODED_BYTES = 24 * 1024 * 1024;
 
+/** The handle of a request that never made a sound. */
+const SILENT: PlaybackHandle = { stop: () => Promise.resolve() };
+
 /**
  * Plays packaged sounds through one AudioContext. Each sound is fetched and decoded once, on
  * first need (a finger going down on its button is enough), and kept: a tap on a sound whose
@@ -34,14 +37,16 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     this.maxDecodedBytes = options.maxDecodedBytes ?? DEFAULT_MAX_DECODED_BYTES;
   }
 
-  play(fileName: string): Promise<PlaybackHandle> {
+  play(fileName: string, stillWanted: () => boolean = () => true): Promise<PlaybackHandle> {
     this.unlock();
     const ready = this.decoded.get(fileName);
     if (ready) {
       this.touch(fileName, ready);
       return Promise.resolve(this.start(ready));
     }
-    return this.load(fileName).then((buffer) => this.start(buffer));
+    // Taps that came while the sound was loading all wait for the same decode; only those
+    // still wanted when it is ready start, so a burst of taps never becomes a chord.
+    return this.load(fileName).then((buffer) => (stillWanted() ? this.start(buffer) : SILENT));
   }
 
   prepare(fileName: string): void {

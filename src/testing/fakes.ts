@@ -86,7 +86,11 @@ export class FakeHandle implements PlaybackHandle {
 /** An audio player whose requests complete when the test says (or at once, by default). */
 export class FakeAudioPlayer implements AssetAudioPlayer {
   readonly handles: FakeHandle[] = [];
-  readonly requests: { fileName: string; done: Deferred<PlaybackHandle> }[] = [];
+  readonly requests: {
+    fileName: string;
+    done: Deferred<PlaybackHandle>;
+    stillWanted: () => boolean;
+  }[] = [];
   readonly prepared: string[] = [];
   manual = false;
   missing = new Set<string>();
@@ -95,9 +99,9 @@ export class FakeAudioPlayer implements AssetAudioPlayer {
 
   constructor(readonly prefix: string) {}
 
-  play(fileName: string): Promise<PlaybackHandle> {
+  play(fileName: string, stillWanted: () => boolean = () => true): Promise<PlaybackHandle> {
     const done = deferred<PlaybackHandle>();
-    this.requests.push({ fileName, done });
+    this.requests.push({ fileName, done, stillWanted });
     if (!this.manual) this.complete(this.requests.length - 1);
     return done.promise;
   }
@@ -109,6 +113,11 @@ export class FakeAudioPlayer implements AssetAudioPlayer {
       return;
     }
     const handle = new FakeHandle(request.fileName);
+    // A request no longer wanted never starts: nothing audible, nothing to stop.
+    if (!request.stillWanted()) {
+      request.done.resolve(handle);
+      return;
+    }
     this.handles.push(handle);
     request.done.resolve(handle);
   }
