@@ -1,4 +1,3 @@
-import { Button } from '@mui/material';
 import { GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
 import type { NotificationBarSpec } from './screen_state.ts';
@@ -66,12 +65,11 @@ export function SoundButton({
 }) {
   const showBar = useNotificationBar();
   return (
-    <Button
-      variant="outlined"
-      // The press shows through CSS: a ripple re-renders on press and release, and that work
-      // would stand between the finger lifting and the sound starting.
-      disableRipple
-      focusRipple={false}
+    // A plain button styled as an outlined one: 55 of them render at start, and the library's
+    // button (styles per instance, a ripple re-rendering on press and release) costs start-up
+    // time and stands between the finger lifting and the sound starting.
+    <button
+      type="button"
       className="sound-button"
       onPointerDown={() => {
         // The finger is down: wake the audio and have the sound decoded before it lifts.
@@ -82,7 +80,7 @@ export function SoundButton({
       onClick={() => unawaited(tapSound(soundItem, onTapped, showBar), 'a sound tap')}
     >
       {soundItem.caption}
-    </Button>
+    </button>
   );
 }
 
