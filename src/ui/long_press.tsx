@@ -70,8 +70,9 @@ export function LongPressDetector({
     <div
       className="long-press"
       onPointerDown={(event) => {
-        if (event.button !== 0) return;
+        // Any new press ends the swallowing of the last long press's click and context menu.
         fired.current = false;
+        if (event.button !== 0) return;
         cancel();
         start.current = { x: event.clientX, y: event.clientY };
         const target = controlOf(event.target);
