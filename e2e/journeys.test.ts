@@ -84,11 +84,21 @@ test.describe('random journeys', () => {
     test(`journeys, shard ${shard + 1} of ${SHARDS}`, async ({ context }) => {
       test.setTimeout(0);
       const seed = SEED + shard;
+      let reported = false;
       const result = await fc.check(
         fc.asyncProperty(journey, async ({ tapSeed, steps }) => {
           const run = await startJourney(context, tapSeed);
           try {
             await runJourney(run, steps);
+          } catch (error) {
+            // Shrinking takes a while: say at once what failed, and how to replay it.
+            if (!reported) {
+              reported = true;
+              console.log(
+                `Journey failed (fast-check seed ${seed}); steps taken: ${JSON.stringify(run.taken)}\n${String(error)}`,
+              );
+            }
+            throw error;
           } finally {
             await run.page.close();
           }
