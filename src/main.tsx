@@ -24,7 +24,7 @@ import './app.css';
 import { FavoritePage } from './favorite.tsx';
 import { GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
-import { ScreenState, type NotificationBarSpec } from './screen_state.ts';
+import { ScreenState, type NotificationBarRequest } from './screen_state.ts';
 import { stopPlayback } from './sound_button.tsx';
 import { SoundItem } from './sound_item.ts';
 import { goBack, Navigator, useNavigator, type PageRoute } from './ui/navigator.tsx';
@@ -33,7 +33,7 @@ import { useScreenState } from './ui/screen_host.tsx';
 import { SoundGrid } from './ui/sound_grid.tsx';
 import { unawaited } from './unawaited.ts';
 
-export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarSpec => ({
+export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarRequest => ({
   message: `Successfully added as favorite (${action})`,
   icon: 'favorite',
   iconColor: '#FFFFFF',

@@ -4,8 +4,8 @@ import { GlobalContainer } from './global_container.ts';
 import type { PlatformName, RewardedAdEvent } from './platform/ports.ts';
 import {
   ScreenState,
-  type DialogSpec,
-  type NotificationBarSpec,
+  type DialogRequest,
+  type NotificationBarRequest,
   type ScreenHost,
 } from './screen_state.ts';
 import {
@@ -34,8 +34,8 @@ class TestScreen extends ScreenState {
 class FakeHost implements ScreenHost {
   alive = true;
   redraws = 0;
-  dialogs: DialogSpec[] = [];
-  bars: NotificationBarSpec[] = [];
+  dialogs: DialogRequest[] = [];
+  bars: NotificationBarRequest[] = [];
   constructor(
     readonly name: string,
     private readonly log: string[],
@@ -44,13 +44,13 @@ class FakeHost implements ScreenHost {
     this.redraws++;
     this.log.push(`${this.name}.redraw`);
   }
-  showDialog(dialog: DialogSpec): Promise<void> {
+  showDialog(dialog: DialogRequest): Promise<void> {
     this.dialogs.push(dialog);
     this.log.push(`${this.name}.showDialog`);
     return Promise.resolve();
   }
   closeTopmostRoute(): void {}
-  showNotificationBar(bar: NotificationBarSpec): void {
+  showNotificationBar(bar: NotificationBarRequest): void {
     this.bars.push(bar);
   }
 }

@@ -18,7 +18,7 @@ import { unawaited } from './unawaited.ts';
 /** The one action key the action menu hands to `contextMenuItemPressed`. */
 export const FAVORITE_ACTION = 'favorite';
 
-export type DialogSpec =
+export type DialogRequest =
   | {
       kind: 'contextMenu';
       title: string;
@@ -29,7 +29,7 @@ export type DialogSpec =
     }
   | { kind: 'alert'; title: string; message: string };
 
-export interface NotificationBarSpec {
+export interface NotificationBarRequest {
   message: string;
   icon: 'touchApp' | 'favorite';
   iconColor: string;
@@ -47,10 +47,10 @@ export interface ScreenHost {
   /** Draws the screen again from its state. */
   redraw(): void;
   /** Opens a modal dialog as a route over the screen; completes when it has closed. */
-  showDialog(dialog: DialogSpec): Promise<void>;
+  showDialog(dialog: DialogRequest): Promise<void>;
   /** Closes the topmost route of the screen's navigation stack. */
   closeTopmostRoute(): void;
-  showNotificationBar(bar: NotificationBarSpec): void;
+  showNotificationBar(bar: NotificationBarRequest): void;
 }
 
 const DETACHED: ScreenHost = {

@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 function tap(fileName: string) {
-  const bar = (spec: { message: string }) => events.push(`hint: ${spec.message}`);
+  const bar = (request: { message: string }) => events.push(`hint: ${request.message}`);
   return tapSound(new SoundItem(fileName), () => events.push('onTapped'), bar);
 }
 

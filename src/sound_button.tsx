@@ -1,11 +1,11 @@
 import { GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
-import type { NotificationBarSpec } from './screen_state.ts';
+import type { NotificationBarRequest } from './screen_state.ts';
 import type { SoundItem } from './sound_item.ts';
 import { useNotificationBar } from './ui/notification_bar.tsx';
 import { unawaited } from './unawaited.ts';
 
-export const FIRST_TAP_HINT: NotificationBarSpec = {
+export const FIRST_TAP_HINT: NotificationBarRequest = {
   message: 'Long press on buttons to open up action menu (Favorite)',
   icon: 'touchApp',
   iconColor: '#64B5F6',
@@ -43,7 +43,7 @@ export function stopPlayback(): void {
 export async function tapSound(
   soundItem: SoundItem,
   onTapped: () => void,
-  showBar: (bar: NotificationBarSpec) => void,
+  showBar: (bar: NotificationBarRequest) => void,
 ): Promise<void> {
   platform().console.log(soundItem.fileName);
   unawaited(playFile(soundItem.fileName), `playing ${soundItem.fileName}`);

@@ -9,22 +9,22 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useId, useRef } from 'react';
 import { ContextMenu } from '../context_menu.tsx';
-import type { DialogSpec } from '../screen_state.ts';
+import type { DialogRequest } from '../screen_state.ts';
 import { focusTopScreen } from './navigator.tsx';
 
 export function AppDialog({
-  spec,
+  request,
   open,
   close,
 }: {
-  spec: DialogSpec;
+  request: DialogRequest;
   open: boolean;
   close: () => void;
 }) {
   const titleId = useId();
-  const dismissible = spec.kind === 'contextMenu';
+  const dismissible = request.kind === 'contextMenu';
   // The action menu knows the sound button it belongs to, even where a touch gave it no focus.
-  const returnFocus = spec.kind === 'contextMenu' ? spec.returnFocus : undefined;
+  const returnFocus = request.kind === 'contextMenu' ? request.returnFocus : undefined;
   const focusGivenBack = useRef(false);
   const giveFocusBack = useCallback(() => {
     if (!returnFocus || focusGivenBack.current) return;
@@ -47,12 +47,12 @@ export function AppDialog({
         if (dismissible || reason !== 'backdropClick') close();
       }}
     >
-      <DialogTitle id={titleId}>{spec.title}</DialogTitle>
-      <DialogContent className={spec.kind === 'contextMenu' ? 'dialog-menu-body' : undefined}>
-        {spec.kind === 'contextMenu' ? (
-          <ContextMenu label={spec.label} onSelected={spec.onSelected} />
+      <DialogTitle id={titleId}>{request.title}</DialogTitle>
+      <DialogContent className={request.kind === 'contextMenu' ? 'dialog-menu-body' : undefined}>
+        {request.kind === 'contextMenu' ? (
+          <ContextMenu label={request.label} onSelected={request.onSelected} />
         ) : (
-          <DialogContentText>{spec.message}</DialogContentText>
+          <DialogContentText>{request.message}</DialogContentText>
         )}
       </DialogContent>
       <DialogActions>

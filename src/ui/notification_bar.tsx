@@ -13,12 +13,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { NotificationBarSpec } from '../screen_state.ts';
+import type { NotificationBarRequest } from '../screen_state.ts';
 
 const ICONS = { touchApp: TouchAppOutlinedIcon, favorite: FavoriteIcon } as const;
 const SWIPE_DISMISS_PX = 24;
 
-type Show = (bar: NotificationBarSpec) => void;
+type Show = (bar: NotificationBarRequest) => void;
 const BarContext = createContext<Show>(() => {});
 
 export function useNotificationBar(): Show {
@@ -27,15 +27,15 @@ export function useNotificationBar(): Show {
 
 interface LiveBar {
   id: number;
-  spec: NotificationBarSpec;
+  request: NotificationBarRequest;
 }
 
 export function NotificationBarHost({ children }: { children: ReactNode }) {
   const [bars, setBars] = useState<LiveBar[]>([]);
   const nextId = useRef(1);
-  const show = useCallback<Show>((spec) => {
+  const show = useCallback<Show>((request) => {
     const id = nextId.current++;
-    setBars((live) => [...live, { id, spec }]);
+    setBars((live) => [...live, { id, request }]);
   }, []);
   const remove = useCallback((id: number) => {
     setBars((live) => live.filter((bar) => bar.id !== id));
@@ -45,22 +45,28 @@ export function NotificationBarHost({ children }: { children: ReactNode }) {
       {children}
       <div className="notification-layer">
         {bars.map((bar) => (
-          <NotificationBar key={bar.id} spec={bar.spec} onGone={() => remove(bar.id)} />
+          <NotificationBar key={bar.id} request={bar.request} onGone={() => remove(bar.id)} />
         ))}
       </div>
     </BarContext.Provider>
   );
 }
 
-function NotificationBar({ spec, onGone }: { spec: NotificationBarSpec; onGone: () => void }) {
+function NotificationBar({
+  request,
+  onGone,
+}: {
+  request: NotificationBarRequest;
+  onGone: () => void;
+}) {
   const [open, setOpen] = useState(true);
   const swipeStart = useRef<number | null>(null);
   // The display time counts from the moment the bar is shown.
   useEffect(() => {
-    const timer = setTimeout(() => setOpen(false), spec.durationMs);
+    const timer = setTimeout(() => setOpen(false), request.durationMs);
     return () => clearTimeout(timer);
-  }, [spec.durationMs]);
-  const Icon = ICONS[spec.icon];
+  }, [request.durationMs]);
+  const Icon = ICONS[request.icon];
   const handlers = useMemo(
     () => ({
       onPointerDown: (event: React.PointerEvent) => {
@@ -86,17 +92,17 @@ function NotificationBar({ spec, onGone }: { spec: NotificationBarSpec; onGone: 
         aria-live="polite"
         elevation={6}
         className="notification-bar"
-        data-tone={spec.backgroundColor ? 'light' : undefined}
+        data-tone={request.backgroundColor ? 'light' : undefined}
         style={{
-          marginTop: spec.marginTop,
-          backgroundColor: spec.backgroundColor,
-          borderLeftColor: spec.indicatorColor,
+          marginTop: request.marginTop,
+          backgroundColor: request.backgroundColor,
+          borderLeftColor: request.indicatorColor,
         }}
         {...handlers}
       >
-        <Icon aria-hidden style={{ fontSize: 28, color: spec.iconColor }} />
+        <Icon aria-hidden style={{ fontSize: 28, color: request.iconColor }} />
         <Typography component="span" className="notification-message">
-          {spec.message}
+          {request.message}
         </Typography>
       </Paper>
     </Slide>

@@ -23,10 +23,10 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
       redraw: () => {
         if (alive) setFrame((frame) => frame + 1);
       },
-      showDialog: (spec) =>
+      showDialog: (request) =>
         navigator.push({
           kind: 'dialog',
-          render: (open, close) => <AppDialog spec={spec} open={open} close={close} />,
+          render: (open, close) => <AppDialog request={request} open={open} close={close} />,
         }),
       closeTopmostRoute: () => {
         navigator.pop();
