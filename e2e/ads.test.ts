@@ -2,8 +2,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   board,
   expectLive,
+  favoritesList,
   longPress,
   openApp,
+  openFavorites,
   pagesSettled,
   seedPreferences,
   soundButton,
@@ -26,16 +28,6 @@ function banner(page: Page) {
 
 function interstitial(page: Page) {
   return page.getByRole('dialog', { name: 'Test interstitial ad' });
-}
-
-function favoritesList(page: Page) {
-  return page.getByRole('list', { name: /^Favorites/ });
-}
-
-async function openFavorites(page: Page) {
-  await page.getByRole('button', { name: 'Favorites' }).click();
-  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
-  await pagesSettled(page);
 }
 
 async function closeFavorites(page: Page) {

@@ -2,7 +2,14 @@
 // the audio output, the ad service and the push service. Each row says what goes wrong, what
 // the user does, what the user must see, what must survive, and what the console must carry.
 import { expect, test, type Page } from '@playwright/test';
-import { audioState, expectLive, openApp, pagesSettled, soundButton } from './support/app.ts';
+import {
+  audioState,
+  expectLive,
+  favoritesList,
+  openApp,
+  openFavorites,
+  soundButton,
+} from './support/app.ts';
 
 const HINT = 'Long press on buttons to open up action menu (Favorite)';
 const ADDED = 'Successfully added as favorite (favorite)';
@@ -38,16 +45,6 @@ function stored(page: Page, key: string) {
       null,
     key,
   );
-}
-
-function favoritesList(page: Page) {
-  return page.getByRole('list', { name: /^Favorites/ });
-}
-
-async function openFavorites(page: Page) {
-  await page.getByRole('button', { name: 'Favorites' }).click();
-  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
-  await pagesSettled(page);
 }
 
 async function leaveFavorites(page: Page) {

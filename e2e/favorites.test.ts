@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   expectLive,
+  favoritesList,
   longPress,
   openApp,
+  openFavorites,
   pagesSettled,
   seedPreferences,
   soundButton,
@@ -14,16 +16,6 @@ const ADDED = 'Successfully added as favorite (favorite)';
 
 function storedFavorites(page: Page) {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.favorites'));
-}
-
-function favoritesList(page: Page) {
-  return page.getByRole('list', { name: /^Favorites/ });
-}
-
-async function openFavorites(page: Page) {
-  await page.getByRole('button', { name: 'Favorites' }).click();
-  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
-  await pagesSettled(page);
 }
 
 async function addFavorite(page: Page, caption: string) {

@@ -133,3 +133,15 @@ export async function pagesSettled(page: Page): Promise<void> {
     ),
   );
 }
+
+/** The favorites screen's grid of sounds. */
+export function favoritesList(page: Page) {
+  return page.getByRole('list', { name: /^Favorites/ });
+}
+
+/** Opens the favorites screen with the heart and waits for its slide to end. */
+export async function openFavorites(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Favorites' }).click();
+  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await pagesSettled(page);
+}
