@@ -146,3 +146,21 @@ test.describe('the home screen', () => {
     expect(width).toBe(280);
   });
 });
+
+test('on the narrowest phone no caption has a word cut across two lines', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page);
+  const split = await board(page)
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons
+        .filter((button) => {
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          return lines.size > (button.textContent ?? '').split(' ').length;
+        })
+        .map((button) => button.textContent),
+    );
+  expect(split).toEqual([]);
+});
