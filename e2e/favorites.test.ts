@@ -42,6 +42,27 @@ test.describe('the action menu on the board', () => {
     expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual([]);
   });
 
+  test('a press held long on a busy page is a long press, not a tap', async ({ page }) => {
+    await seedPreferences(page, RETURNING);
+    const lines = await openApp(page);
+    const box = (await soundButton(page, 'Goose').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The page is busy for the whole hold: the lift arrives together with the long-press timer.
+    const busy = page.evaluate(() => {
+      const until = performance.now() + 1200;
+      while (performance.now() < until) {
+        /* busy */
+      }
+    });
+    // The finger lifts 0.7 s after it went down, while the page is still busy.
+    await page.waitForTimeout(700);
+    await Promise.all([busy, page.mouse.up()]);
+    await expect(page.getByRole('dialog', { name: 'Goose' })).toBeVisible();
+    await expectLive(page, []);
+    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual([]);
+  });
+
   for (const [name, close] of [
     ['OK', (page: Page) => page.getByRole('button', { name: 'OK' }).click()],
     ['a tap outside', (page: Page) => page.mouse.click(10, 10)],

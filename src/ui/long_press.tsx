@@ -41,7 +41,9 @@ export function LongPressDetector({
   children: ReactNode;
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const start = useRef<{ x: number; y: number; at: number; target: HTMLElement | null } | null>(
+    null,
+  );
   // Set when a long press fired during this press: the click that follows is swallowed.
   const fired = useRef(false);
   const callback = useRef(onLongPress);
@@ -74,8 +76,8 @@ export function LongPressDetector({
         fired.current = false;
         if (event.button !== 0) return;
         cancel();
-        start.current = { x: event.clientX, y: event.clientY };
         const target = controlOf(event.target);
+        start.current = { x: event.clientX, y: event.clientY, at: event.timeStamp, target };
         timer.current = setTimeout(() => fire(target, true), LONG_PRESS_MS);
       }}
       onPointerMove={(event) => {
@@ -84,7 +86,16 @@ export function LongPressDetector({
         if (Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE_PX)
           cancel();
       }}
-      onPointerUp={cancel}
+      onPointerUp={(event) => {
+        // A busy page can deliver the lift before the timer runs: a press held long enough
+        // is a long press all the same, never a tap.
+        const press = start.current;
+        if (press && timer.current !== null && event.timeStamp - press.at >= LONG_PRESS_MS) {
+          fire(press.target, true);
+        } else {
+          cancel();
+        }
+      }}
       onPointerCancel={cancel}
       onPointerLeave={cancel}
       onContextMenu={(event) => {
