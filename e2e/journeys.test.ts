@@ -68,6 +68,20 @@ const KEPT: { name: string; tapSeed: string; steps: Step[] }[] = [
       { kind: 'menu', sound: 2, open: 'rightClick', close: 'entry' },
     ],
   },
+  {
+    // The first tap's hint came while the confirmation of an add still showed above it; when
+    // the confirmation went, the hint moved up, and a swipe aimed at it pressed the board.
+    name: 'the first tap right after an add: the hint is swiped away and the heart opens the list',
+    tapSeed: '9989',
+    steps: [
+      { kind: 'favorites', by: 'button' },
+      { kind: 'favorites', by: 'button' },
+      { kind: 'menu', sound: 5, open: 'rightClick', close: 'entry' },
+      { kind: 'tap', sound: 21 },
+      { kind: 'favorites', by: 'button' },
+      { kind: 'stop' },
+    ],
+  },
 ];
 
 test.describe('kept journeys', () => {
@@ -94,8 +108,13 @@ test.describe('random journeys', () => {
             // Shrinking takes a while: say at once what failed, and how to replay it.
             if (!reported) {
               reported = true;
+              const screen = await run.page
+                .locator('body')
+                .ariaSnapshot({ timeout: 5_000 })
+                .catch(() => '(no snapshot)');
               console.log(
-                `Journey failed (fast-check seed ${seed}); steps taken: ${JSON.stringify(run.taken)}\n${String(error)}`,
+                `Journey failed (fast-check seed ${seed}); steps taken: ${JSON.stringify(run.taken)}\n` +
+                  `${String(error)}\nThe page then:\n${screen}\nLast lines: ${JSON.stringify(run.lines.slice(-8))}`,
               );
             }
             throw error;

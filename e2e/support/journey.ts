@@ -235,6 +235,9 @@ function button(page: Page, model: Model, fileName: string) {
 async function swipeHintAway(page: Page): Promise<void> {
   const bar = page.getByRole('status').filter({ hasText: HINT });
   await expect(bar).toBeVisible();
+  // A confirmation bar above it moves it up when it goes: a swipe aimed before that would
+  // press the board instead (and, held on a busy page, open a button's action menu).
+  await expect(page.getByRole('status')).toHaveCount(1);
   // A swipe that starts while the bar still slides in may miss it: the user swipes again.
   await expect(async () => {
     await bar.evaluate((element) =>
@@ -368,6 +371,8 @@ interface Snapshot {
   favoritesShown: string[] | string | null;
   favoritesOpen: boolean;
   adOpen: boolean;
+  /** Titles of the other dialogs open: none between steps. */
+  otherDialogs: string[];
   started: string[];
   live: string[];
   hints: number;
@@ -394,6 +399,15 @@ function snapshot(page: Page): Promise<Snapshot> {
             : null,
         favoritesOpen: document.querySelector('.route-page:not([data-closing])') !== null,
         adOpen: document.querySelector(`[role="dialog"][aria-label="${ad}"]`) !== null,
+        otherDialogs: [...document.querySelectorAll('[role="dialog"]')]
+          .map(
+            (dialog) =>
+              dialog.getAttribute('aria-label') ??
+              document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ??
+              dialog.textContent ??
+              '',
+          )
+          .filter((title) => title !== ad),
         started: [...window.__audioProbe.started],
         live: [...window.__audioProbe.live.values()],
         hints: w.__hintsShown,
@@ -431,6 +445,7 @@ function differences(journey: Journey, seen: Snapshot): string[] {
   }
   // The interstitial, exactly when the seeded tap policy asked for it.
   differ('interstitial shown', seen.adOpen, model.adOpen);
+  differ('other dialogs open', seen.otherDialogs, []);
   // Sound: every tap started its sound; at most one is audible, and only the last one tapped.
   for (const [name, count] of model.starts) {
     const started = seen.started.filter((s) => s === name).length;
