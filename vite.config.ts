@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readSettings } from './config/settings.ts';
+import { APP_NAME, readSettings } from './config/settings.ts';
+import { bootBoardHtml } from './src/boot_markup.ts';
 
 /**
  * The shipped page runs only its own code: scripts, fonts, images, sounds and requests from its
@@ -35,13 +36,25 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The home screen is in the page itself, so it shows, and plays, before the app has loaded. */
+function bootBoard(): Plugin {
+  return {
+    name: 'boot-board',
+    transformIndexHtml: (html) => {
+      const root = '<div id="root"></div>';
+      if (!html.includes(root)) throw new Error(`index.html has no ${root} for the board`);
+      return html.replace(root, `<div id="root">${bootBoardHtml(APP_NAME)}</div>`);
+    },
+  };
+}
+
 // Read once per build: a bad setting stops the build here with a message that names it.
 const settings = readSettings();
 
 export default defineConfig({
   // Relative asset paths, so the same build runs from a phone's WebView and from the preview.
   base: './',
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), bootBoard()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

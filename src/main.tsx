@@ -18,17 +18,20 @@ import {
   createTheme,
 } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { takeBootBoard, type BootHandover } from './boot_board.ts';
 import './app.css';
 import { FavoritePage } from './favorite.tsx';
 import { GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
 import { ScreenState, type NotificationBarRequest } from './screen_state.ts';
-import { stopPlayback } from './sound_button.tsx';
+import { finishTap, stopPlayback, tapSound } from './sound_button.tsx';
 import { SoundItem } from './sound_item.ts';
+import { continuePress } from './ui/boot_takeover.ts';
 import { goBack, Navigator, useNavigator, type PageRoute } from './ui/navigator.tsx';
-import { NotificationBarHost } from './ui/notification_bar.tsx';
+import { NotificationBarHost, useNotificationBar } from './ui/notification_bar.tsx';
 import { useScreenState } from './ui/screen_host.tsx';
 import { SoundGrid } from './ui/sound_grid.tsx';
 import { unawaited } from './unawaited.ts';
@@ -56,8 +59,11 @@ export function main(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') GlobalContainer.GLOBAL_AUDIO_CACHE.suspend();
   });
+  // The board the page was built with stops answering in the same moment as the app's own
+  // replaces it: rendered at once, not in a later task, so no tap falls between the two.
+  const handover = takeBootBoard();
   // No StrictMode: it would set a screen up twice, and each set-up asks for ads and push.
-  createRoot(root).render(<MyApp />);
+  flushSync(() => createRoot(root).render(<MyApp handover={handover} />));
 }
 
 function themeFor(platformName: string) {
@@ -79,14 +85,14 @@ function themeFor(platformName: string) {
 }
 
 /** The app frame: title, theme and the home screen. */
-export function MyApp() {
+export function MyApp({ handover = null }: { handover?: BootHandover | null }) {
   const [theme] = useState(() => themeFor(platform().name()));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NotificationBarHost>
         <Navigator
-          home={<MyHomePage title={GlobalContainer.TITLE} />}
+          home={<MyHomePage title={GlobalContainer.TITLE} handover={handover} />}
           onBackAtHome={() => platform().exitApp()}
         />
       </NotificationBarHost>
@@ -123,10 +129,59 @@ export class MyHomePageState extends ScreenState {
   }
 }
 
-export function MyHomePage({ title }: { title: string }) {
+export function MyHomePage({
+  title,
+  handover = null,
+}: {
+  title: string;
+  /** What the user did on the board the page was built with, before this screen took over. */
+  handover?: BootHandover | null;
+}) {
   const state = useScreenState(() => new MyHomePageState());
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // A tap on the menu button of the board the page was built with opens the drawer at once.
+  const [drawerOpen, setDrawerOpen] = useState(() => handover?.intent?.kind === 'drawer');
   const navigator = useNavigator();
+  const showBar = useNotificationBar();
+  const body = useRef<HTMLElement>(null);
+  const openFavorites = () =>
+    unawaited(navigator.push(state.createRoute(<FavoritePage />)), 'the favorites screen');
+  const onTapped = () => state.showInterstitialIfPossible();
+  const openMenu = (item: SoundItem, target: HTMLElement | null) =>
+    unawaited(state.showContextMenu(item.caption, item.fileName, target), 'the action menu');
+
+  /** Goes on with what the user did on the board the page was built with. */
+  const takeOver = (handover: BootHandover) => {
+    const scroller = body.current?.querySelector('.screen-scroller');
+    if (scroller) scroller.scrollTop = handover.scrollTop;
+    if (handover.focus)
+      document.querySelector<HTMLElement>(handover.focus)?.focus({ preventScroll: true });
+    const sound = (index: number) => {
+      const item = state.getSoundList()[index];
+      const button = body.current?.querySelectorAll<HTMLElement>('.sound-button')[index];
+      return item ? { item, button: button ?? null } : null;
+    };
+    // Their sounds have started; the hint and the tap count come now.
+    for (const fileName of handover.taps)
+      unawaited(finishTap(onTapped, showBar), `the tap on ${fileName}`);
+    const { intent, press } = handover;
+    if (intent?.kind === 'favorites') openFavorites();
+    else if (intent?.kind === 'menu') {
+      const pressed = sound(intent.index);
+      if (pressed) openMenu(pressed.item, pressed.button);
+    }
+    const held = press && sound(press.index);
+    if (press && held) {
+      continuePress(press, {
+        longPress: () => openMenu(held.item, held.button),
+        tap: () => unawaited(tapSound(held.item, onTapped, showBar), 'a sound tap'),
+      });
+    }
+  };
+  useLayoutEffect(() => {
+    if (handover) takeOver(handover);
+    // What happened before the app ran is done once, when the screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <>
       <AppBar position="static" className="app-bar" elevation={4}>
@@ -155,9 +210,7 @@ export function MyHomePage({ title }: { title: string }) {
             color="inherit"
             aria-label="Favorites"
             className="app-bar-action touch-target"
-            onClick={() =>
-              unawaited(navigator.push(state.createRoute(<FavoritePage />)), 'the favorites screen')
-            }
+            onClick={openFavorites}
             sx={{ p: 0 }}
           >
             <FavoriteIcon />
@@ -170,14 +223,12 @@ export function MyHomePage({ title }: { title: string }) {
           </ButtonBase>
         </Toolbar>
       </AppBar>
-      <main className="screen-body">
+      <main className="screen-body" ref={body}>
         <SoundGrid
           label="Sounds"
           items={state.getSoundList()}
-          onTapped={() => state.showInterstitialIfPossible()}
-          onLongPress={(item, target) =>
-            unawaited(state.showContextMenu(item.caption, item.fileName, target), 'the action menu')
-          }
+          onTapped={onTapped}
+          onLongPress={openMenu}
         />
       </main>
       <Drawer

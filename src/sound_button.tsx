@@ -1,5 +1,5 @@
 import { GlobalContainer } from './global_container.ts';
-import { platform } from './platform/current.ts';
+import { playFile, pressSound, startSound } from './playback.ts';
 import type { NotificationBarRequest } from './screen_state.ts';
 import type { SoundItem } from './sound_item.ts';
 import { useNotificationBar } from './ui/notification_bar.tsx';
@@ -14,28 +14,6 @@ export const FIRST_TAP_HINT: NotificationBarRequest = {
   marginTop: 55,
 };
 
-/** Stops what is playing now and starts `fileName`; the next tap or "STOP" can stop it. */
-export async function playFile(fileName: string): Promise<void> {
-  const turn = ++GlobalContainer.PLAYBACK_TURN;
-  const previous = GlobalContainer.GLOBAL_AUDIO_PLAYER;
-  if (previous) unawaited(previous.stop(), 'stopping a sound');
-  const wanted = () => turn === GlobalContainer.PLAYBACK_TURN;
-  const handle = await GlobalContainer.GLOBAL_AUDIO_CACHE.play(fileName, wanted);
-  if (!wanted()) {
-    // A newer tap or "STOP" came while this one was loading: it is not wanted any more.
-    unawaited(handle.stop(), 'stopping an outdated sound');
-    return;
-  }
-  GlobalContainer.GLOBAL_AUDIO_PLAYER = handle;
-}
-
-/** "STOP": silences the sound that plays, and any that is still on its way. */
-export function stopPlayback(): void {
-  GlobalContainer.PLAYBACK_TURN++;
-  const player = GlobalContainer.GLOBAL_AUDIO_PLAYER;
-  if (player) unawaited(player.stop(), 'stopping a sound');
-}
-
 /**
  * A tap on a sound button: log it, start the sound, show the long-press hint at the first tap
  * ever on this installation, then tell the screen.
@@ -45,8 +23,18 @@ export async function tapSound(
   onTapped: () => void,
   showBar: (bar: NotificationBarRequest) => void,
 ): Promise<void> {
-  platform().console.log(soundItem.fileName);
-  unawaited(playFile(soundItem.fileName), `playing ${soundItem.fileName}`);
+  startSound(soundItem.fileName);
+  await finishTap(onTapped, showBar);
+}
+
+/**
+ * What a tap does once its sound has started: the long-press hint at the first tap ever on
+ * this installation, then the screen is told.
+ */
+export async function finishTap(
+  onTapped: () => void,
+  showBar: (bar: NotificationBarRequest) => void,
+): Promise<void> {
   const firstTime = await GlobalContainer.IsFirstTimeOpen();
   if (firstTime && !GlobalContainer.ANY_BUTTON_CLICKED) {
     showBar(FIRST_TAP_HINT);
@@ -71,12 +59,7 @@ export function SoundButton({
     <button
       type="button"
       className="sound-button"
-      onPointerDown={() => {
-        // The finger is down: wake the audio and have the sound decoded before it lifts.
-        const audio = GlobalContainer.GLOBAL_AUDIO_CACHE;
-        audio.unlock();
-        audio.prepare(soundItem.fileName);
-      }}
+      onPointerDown={() => pressSound(soundItem.fileName)}
       onClick={() => unawaited(tapSound(soundItem, onTapped, showBar), 'a sound tap')}
     >
       {soundItem.caption}
@@ -85,3 +68,5 @@ export function SoundButton({
 }
 
 SoundButton.playFile = playFile;
+
+export { playFile, stopPlayback } from './playback.ts';

@@ -1,5 +1,5 @@
-import { main } from './main.tsx';
-import { wirePlatform } from './platform/wire.ts';
+import './boot.ts';
 
-wirePlatform();
+// The app itself loads after the board has started answering.
+const { main } = await import('./main.tsx');
 main();

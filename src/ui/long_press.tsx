@@ -3,15 +3,16 @@
 // key and Shift+F10 do the same for people without a touch screen. A tap goes to the control.
 import { useEffect, useRef, type ReactNode } from 'react';
 
-export const LONG_PRESS_MS = 500;
-const MOVE_TOLERANCE_PX = 10;
+import { LONG_PRESS_MS, MOVE_TOLERANCE_PX } from '../press_timing.ts';
+
+export { LONG_PRESS_MS };
 
 /**
  * After a long press by touch, lifting the finger can still make the browser send a tap's mouse
  * events, and they land on whatever opened under the finger: the action menu's backdrop, which
  * would close the menu at once. They are dropped, up to the next press.
  */
-function swallowTheReleaseClick(): void {
+export function swallowTheReleaseClick(): void {
   const options = { capture: true } as const;
   const swallow = (event: MouseEvent) => {
     // A click from the keyboard (detail 0) is a deliberate one.

@@ -1,0 +1,178 @@
+// The page is built with the home screen in it: before the app's script has loaded, the board
+// shows where the app will draw it, plays what is tapped, and hands everything else over.
+import { expect, test, type Page } from '@playwright/test';
+import { audioProbe, audioState, board, expectLive, soundButton } from './support/app.ts';
+
+const HINT = 'Long press on buttons to open up action menu (Favorite)';
+
+/** Where each control of the home screen is, as `caption x,y,w,h`. */
+function layout(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('header button, header h1, .sound-button')].map((element) => {
+      const box = element.getBoundingClientRect();
+      const name = element.getAttribute('aria-label') ?? element.textContent;
+      return `${name} ${[box.x, box.y, box.width, box.height].map(Math.round).join(',')}`;
+    }),
+  );
+}
+
+for (const width of [320, 412, 900]) {
+  test(`before the script runs, a ${width} px screen shows the app's controls in their places`, async ({
+    browser,
+  }) => {
+    const size = { width, height: 800 };
+    const still = await browser.newContext({ javaScriptEnabled: false, viewport: size });
+    const stillPage = await still.newPage();
+    await stillPage.goto('./');
+    await expect(board(stillPage).getByRole('button')).toHaveCount(55);
+    const before = await layout(stillPage);
+    await still.close();
+
+    const running = await browser.newContext({ viewport: size });
+    const page = await running.newPage();
+    await page.goto('./');
+    await expect(page.locator('[data-boot-board]')).toHaveCount(0);
+    expect(await layout(page)).toEqual(before);
+    await running.close();
+  });
+}
+
+/** Opens the app with its script held back until `release` is called. */
+async function openHeldBack(page: Page): Promise<{ lines: string[]; release: () => void }> {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`PAGE ERROR ${error.message}`));
+  await page.addInitScript(audioProbe);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(page.locator('[data-boot-board]')).toHaveCount(1);
+  return { lines, release };
+}
+
+async function tookOver(page: Page): Promise<void> {
+  await expect(page.locator('[data-boot-board]')).toHaveCount(0);
+}
+
+test.describe('before the app has loaded', () => {
+  test('taps play and are logged at once; STOP silences; the hint comes with the app', async ({
+    page,
+  }) => {
+    const { lines, release } = await openHeldBack(page);
+    await soundButton(page, 'Deep').click();
+    await expectLive(page, ['Deep.mp3']);
+    await soundButton(page, 'Goose').click();
+    await expectLive(page, ['Goose.mp3']);
+    await page.getByRole('button', { name: 'STOP' }).click();
+    await expectLive(page, []);
+    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual(['Deep.mp3', 'Goose.mp3']);
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    release();
+    await tookOver(page);
+    // Two taps came before: one hint, and the app's own taps go on from there.
+    await expect(page.getByRole('status').filter({ hasText: HINT })).toHaveCount(1);
+    await soundButton(page, 'Quack').click();
+    await expectLive(page, ['Quack.mp3']);
+    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual([
+      'Deep.mp3',
+      'Goose.mp3',
+      'Quack.mp3',
+    ]);
+    expect(lines.filter((line) => /error/i.test(line))).toEqual([]);
+  });
+
+  const handedOver: {
+    name: string;
+    act: (page: Page) => Promise<void>;
+    then: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'the heart opens the favorites screen',
+      act: (page) => page.getByRole('button', { name: 'Favorites' }).click(),
+      then: (page) => expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible(),
+    },
+    {
+      name: 'the menu button opens the drawer',
+      act: (page) => page.getByRole('button', { name: 'Open navigation menu' }).click(),
+      then: (page) => expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible(),
+    },
+    {
+      name: 'a right-click opens the action menu',
+      act: (page) => soundButton(page, 'Deep').click({ button: 'right' }),
+      then: (page) => expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible(),
+    },
+    {
+      name: 'a long press opens the action menu',
+      act: async (page) => {
+        const box = (await soundButton(page, 'Deep').boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(700);
+        await page.mouse.up();
+      },
+      then: (page) => expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible(),
+    },
+    {
+      name: 'Tab reaches a sound, and the focus stays on it',
+      act: async (page) => {
+        await soundButton(page, 'Air Biscuit').focus();
+        await page.keyboard.press('Tab');
+      },
+      then: (page) => expect(soundButton(page, 'A New Hope')).toBeFocused(),
+    },
+  ];
+  for (const { name, act, then } of handedOver) {
+    test(`${name} once the app is there`, async ({ page }) => {
+      const { lines, release } = await openHeldBack(page);
+      await act(page);
+      release();
+      await tookOver(page);
+      await then(page);
+      expect((await audioState(page)).started).toEqual([]);
+      expect(lines.filter((line) => line.endsWith('.mp3') || /error/i.test(line))).toEqual([]);
+    });
+  }
+
+  test('a press held while the app takes over is a long press; a short one is a tap', async ({
+    page,
+  }) => {
+    const { lines, release } = await openHeldBack(page);
+    const box = (await soundButton(page, 'Deep').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    await tookOver(page);
+    await expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible();
+    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual([]);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    const lifted = await openHeldBack(page);
+    const goose = (await soundButton(page, 'Goose').boundingBox())!;
+    await page.mouse.move(goose.x + goose.width / 2, goose.y + goose.height / 2);
+    await page.mouse.down();
+    lifted.release();
+    await tookOver(page);
+    await page.mouse.up();
+    await expectLive(page, ['Goose.mp3']);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(lifted.lines.filter((line) => line.endsWith('.mp3'))).toEqual(['Goose.mp3']);
+  });
+
+  test('the board stays scrolled where the user left it', async ({ page }) => {
+    const { release } = await openHeldBack(page);
+    await page.locator('.screen-scroller').evaluate((scroller) => (scroller.scrollTop = 400));
+    release();
+    await tookOver(page);
+    expect(await page.locator('.screen-scroller').evaluate((scroller) => scroller.scrollTop)).toBe(
+      400,
+    );
+  });
+});

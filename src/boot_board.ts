@@ -1,0 +1,157 @@
+// The board the page is built with answers the user until the app has rendered: a tap plays
+// at once, "STOP" silences, and whatever else is asked for (a sound's action menu, the
+// favorites, the drawer) is handed to the app, which does it when it takes over.
+import { LONG_PRESS_MS, MOVE_TOLERANCE_PX } from './press_timing.ts';
+
+export type BootIntent =
+  { kind: 'menu'; index: number } | { kind: 'favorites' } | { kind: 'drawer' };
+
+export interface BootHandover {
+  /** Sounds tapped before the app took over, in order: started and logged already. */
+  taps: string[];
+  /** The last thing asked for that only the app can do. */
+  intent: BootIntent | null;
+  /** A finger still down on a sound (by its place on the board), since `heldMs`. */
+  press: { index: number; x: number; y: number; heldMs: number } | null;
+  /** Where the control that had the keyboard focus is on the app's home screen. */
+  focus: string | null;
+  /** How far the board was scrolled. */
+  scrollTop: number;
+}
+
+/** The app bar's controls, as the app's own home screen has them. */
+const CONTROLS: Record<string, string> = {
+  drawer: '.app-bar [aria-label="Open navigation menu"]',
+  favorites: '.app-bar [aria-label="Favorites"]',
+  stop: '.app-bar .stop-control',
+};
+
+export interface BootActions {
+  /** A finger went down on a sound. */
+  press(fileName: string): void;
+  /** A sound was tapped. */
+  tap(fileName: string): void;
+  stop(): void;
+}
+
+let live: { handover: BootHandover; board: Element; end: () => BootHandover['press'] } | null =
+  null;
+
+/** Makes the built-in board under `root` answer; nothing happens when the page has none. */
+export function startBootBoard(root: Element | null, actions: BootActions): void {
+  const board = root?.querySelector('[data-boot-board]');
+  if (!board) return;
+  const handover: BootHandover = {
+    taps: [],
+    intent: null,
+    press: null,
+    focus: null,
+    scrollTop: 0,
+  };
+  const sounds = [...board.querySelectorAll<HTMLButtonElement>('button[data-file]')];
+  const soundAt = (target: EventTarget | null) =>
+    target instanceof Element ? sounds.indexOf(target.closest('button[data-file]')!) : -1;
+  let press: { index: number; x: number; y: number; at: number; timer: number } | null = null;
+  // Set when a long press fired during this press: its click is not a tap.
+  let held = false;
+  const endPress = () => {
+    if (press) clearTimeout(press.timer);
+    press = null;
+  };
+  const askMenu = (index: number) => {
+    endPress();
+    handover.intent = { kind: 'menu', index };
+  };
+
+  const listeners: { [type: string]: (event: never) => void } = {
+    pointerdown: (event: PointerEvent) => {
+      held = false;
+      const index = soundAt(event.target);
+      endPress();
+      if (index < 0 || event.button !== 0) return;
+      actions.press(sounds[index]!.dataset.file!);
+      const timer = window.setTimeout(() => {
+        held = true;
+        askMenu(index);
+      }, LONG_PRESS_MS);
+      press = { index, x: event.clientX, y: event.clientY, at: event.timeStamp, timer };
+    },
+    pointermove: (event: PointerEvent) => {
+      if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > MOVE_TOLERANCE_PX)
+        endPress();
+    },
+    pointerup: (event: PointerEvent) => {
+      // A busy page can deliver the lift before the timer runs.
+      if (press && event.timeStamp - press.at >= LONG_PRESS_MS) {
+        held = true;
+        askMenu(press.index);
+      } else endPress();
+    },
+    pointercancel: endPress,
+    pointerout: (event: PointerEvent) => {
+      if (press && soundAt(event.relatedTarget) !== press.index) endPress();
+    },
+    contextmenu: (event: MouseEvent) => {
+      const index = soundAt(event.target);
+      if (index < 0) return;
+      event.preventDefault();
+      if (!held) askMenu(index);
+    },
+    keydown: (event: KeyboardEvent) => {
+      held = false;
+      const index = soundAt(event.target);
+      if (index >= 0 && (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey))) {
+        event.preventDefault();
+        askMenu(index);
+      }
+    },
+    click: (event: MouseEvent) => {
+      const index = soundAt(event.target);
+      if (index >= 0) {
+        // A long press by touch can still end in a click; a keyboard's click (detail 0) cannot.
+        if (held && event.detail !== 0) return;
+        const fileName = sounds[index]!.dataset.file!;
+        handover.taps.push(fileName);
+        actions.tap(fileName);
+        return;
+      }
+      const action =
+        event.target instanceof Element ? event.target.closest('[data-boot-action]') : null;
+      const kind = action?.getAttribute('data-boot-action');
+      if (kind === 'stop') actions.stop();
+      else if (kind === 'favorites' || kind === 'drawer') handover.intent = { kind };
+    },
+  };
+  for (const [type, listener] of Object.entries(listeners))
+    board.addEventListener(type, listener as EventListener);
+  const end = () => {
+    const pending = press && {
+      index: press.index,
+      x: press.x,
+      y: press.y,
+      heldMs: performance.now() - press.at,
+    };
+    endPress();
+    for (const [type, listener] of Object.entries(listeners))
+      board.removeEventListener(type, listener as EventListener);
+    return pending;
+  };
+  live = { handover, board, end };
+}
+
+/** Stops the built-in board answering and hands over what the user did on it. */
+export function takeBootBoard(): BootHandover | null {
+  if (!live) return null;
+  const { handover, board, end } = live;
+  live = null;
+  handover.press = end();
+  handover.scrollTop = board.querySelector('.screen-scroller')?.scrollTop ?? 0;
+  const focused = document.activeElement;
+  if (focused && board.contains(focused)) {
+    const index = [...board.querySelectorAll('button[data-file]')].indexOf(focused);
+    const action = focused.getAttribute('data-boot-action');
+    if (index >= 0) handover.focus = `.sound-grid > li:nth-child(${index + 1}) .sound-button`;
+    else if (action && CONTROLS[action]) handover.focus = CONTROLS[action];
+  }
+  return handover;
+}

@@ -1,0 +1,46 @@
+// The home screen as plain HTML, written into the page when it is built: the board is on screen
+// and answers taps before the app's script has loaded. Same elements and classes as the app's
+// own home screen, so nothing moves when the app takes over.
+import { SOUND_FILES } from './sound_files.ts';
+import { SoundItem } from './sound_item.ts';
+
+const MENU_ICON = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
+const FAVORITE_ICON =
+  'm12 21.35-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z';
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
+  );
+}
+
+function icon(path: string): string {
+  return `<svg class="boot-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24"><path d="${path}"></path></svg>`;
+}
+
+/** The home screen's markup, to stand inside the app's root element until the app renders. */
+export function bootBoardHtml(title: string, files: readonly string[] = SOUND_FILES): string {
+  const cells = files
+    .map((fileName) => {
+      const item = new SoundItem(fileName);
+      return (
+        `<li class="sound-cell"><div class="long-press">` +
+        `<button type="button" class="sound-button" data-file="${escapeHtml(fileName)}">` +
+        `${escapeHtml(item.caption)}</button></div></li>`
+      );
+    })
+    .join('');
+  return (
+    `<div class="route boot-screen" data-boot-board>` +
+    `<header class="app-bar boot-bar"><div class="boot-toolbar">` +
+    `<button type="button" class="boot-menu touch-target" aria-label="Open navigation menu" data-boot-action="drawer">${icon(MENU_ICON)}</button>` +
+    `<h1 class="boot-title">${escapeHtml(title)}</h1>` +
+    `<button type="button" class="boot-heart app-bar-action touch-target" aria-label="Favorites" data-boot-action="favorites">${icon(FAVORITE_ICON)}</button>` +
+    `<button type="button" class="boot-stop app-bar-action stop-control touch-target" data-boot-action="stop">STOP</button>` +
+    `</div></header>` +
+    `<main class="screen-body"><div class="screen-scroller">` +
+    `<ul class="sound-grid" aria-label="Sounds">${cells}</ul>` +
+    `</div></main></div>`
+  );
+}

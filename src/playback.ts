@@ -1,0 +1,40 @@
+// Playback shared by the board as the page first shows it and by the app once it runs: at most
+// one sound at a time, each tap cutting off the one before.
+import { GlobalContainer } from './global_container.ts';
+import { platform } from './platform/current.ts';
+import { unawaited } from './unawaited.ts';
+
+/** Stops what is playing now and starts `fileName`; the next tap or "STOP" can stop it. */
+export async function playFile(fileName: string): Promise<void> {
+  const turn = ++GlobalContainer.PLAYBACK_TURN;
+  const previous = GlobalContainer.GLOBAL_AUDIO_PLAYER;
+  if (previous) unawaited(previous.stop(), 'stopping a sound');
+  const wanted = () => turn === GlobalContainer.PLAYBACK_TURN;
+  const handle = await GlobalContainer.GLOBAL_AUDIO_CACHE.play(fileName, wanted);
+  if (!wanted()) {
+    // A newer tap or "STOP" came while this one was loading: it is not wanted any more.
+    unawaited(handle.stop(), 'stopping an outdated sound');
+    return;
+  }
+  GlobalContainer.GLOBAL_AUDIO_PLAYER = handle;
+}
+
+/** "STOP": silences the sound that plays, and any that is still on its way. */
+export function stopPlayback(): void {
+  GlobalContainer.PLAYBACK_TURN++;
+  const player = GlobalContainer.GLOBAL_AUDIO_PLAYER;
+  if (player) unawaited(player.stop(), 'stopping a sound');
+}
+
+/** A finger is down on a sound: wake the audio and have the sound decoded before it lifts. */
+export function pressSound(fileName: string): void {
+  const audio = GlobalContainer.GLOBAL_AUDIO_CACHE;
+  audio.unlock();
+  audio.prepare(fileName);
+}
+
+/** The first half of a sound tap, which nothing waits for: log the file name, start it. */
+export function startSound(fileName: string): void {
+  platform().console.log(fileName);
+  unawaited(playFile(fileName), `playing ${fileName}`);
+}
