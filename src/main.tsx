@@ -27,6 +27,7 @@ import { platform } from './platform/current.ts';
 import { ScreenState, type NotificationBarRequest } from './screen_state.ts';
 import { stopPlayback } from './sound_button.tsx';
 import { SoundItem } from './sound_item.ts';
+import { useRenderOnLeave } from './ui/app_bar_action.tsx';
 import { goBack, Navigator, useNavigator, type PageRoute } from './ui/navigator.tsx';
 import { NotificationBarHost } from './ui/notification_bar.tsx';
 import { useScreenState } from './ui/screen_host.tsx';
@@ -123,6 +124,50 @@ export class MyHomePageState extends ScreenState {
   }
 }
 
+// The home app bar's buttons render on their own, apart from the page (see `useRenderOnLeave`).
+
+function MenuAction({ onClick }: { onClick: () => void }) {
+  const leave = useRenderOnLeave();
+  return (
+    <IconButton
+      edge="start"
+      color="inherit"
+      aria-label="Open navigation menu"
+      className="touch-target"
+      onClick={onClick}
+      sx={{ mr: 2 }}
+      {...leave}
+    >
+      <MenuIcon />
+    </IconButton>
+  );
+}
+
+function FavoritesAction({ onClick }: { onClick: () => void }) {
+  const leave = useRenderOnLeave();
+  return (
+    <IconButton
+      color="inherit"
+      aria-label="Favorites"
+      className="app-bar-action touch-target"
+      onClick={onClick}
+      sx={{ p: 0 }}
+      {...leave}
+    >
+      <FavoriteIcon />
+    </IconButton>
+  );
+}
+
+function StopAction({ onClick }: { onClick: () => void }) {
+  const leave = useRenderOnLeave();
+  return (
+    <ButtonBase className="app-bar-action stop-control touch-target" onClick={onClick} {...leave}>
+      STOP
+    </ButtonBase>
+  );
+}
+
 export function MyHomePage({ title }: { title: string }) {
   const state = useScreenState(() => new MyHomePageState());
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -131,16 +176,7 @@ export function MyHomePage({ title }: { title: string }) {
     <>
       <AppBar position="static" className="app-bar" elevation={4}>
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Open navigation menu"
-            className="touch-target"
-            onClick={() => setDrawerOpen(true)}
-            sx={{ mr: 2 }}
-          >
-            <MenuIcon />
-          </IconButton>
+          <MenuAction onClick={() => setDrawerOpen(true)} />
           <Typography
             variant="h6"
             component="h1"
@@ -151,23 +187,12 @@ export function MyHomePage({ title }: { title: string }) {
           >
             {title}
           </Typography>
-          <IconButton
-            color="inherit"
-            aria-label="Favorites"
-            className="app-bar-action touch-target"
+          <FavoritesAction
             onClick={() =>
               unawaited(navigator.push(state.createRoute(<FavoritePage />)), 'the favorites screen')
             }
-            sx={{ p: 0 }}
-          >
-            <FavoriteIcon />
-          </IconButton>
-          <ButtonBase
-            className="app-bar-action stop-control touch-target"
-            onClick={() => state.stop()}
-          >
-            STOP
-          </ButtonBase>
+          />
+          <StopAction onClick={() => state.stop()} />
         </Toolbar>
       </AppBar>
       <main className="screen-body">
