@@ -30,6 +30,7 @@ import { ScreenState, type NotificationBarRequest } from './screen_state.ts';
 import { finishTap, stopPlayback, tapSound } from './sound_button.tsx';
 import { SoundItem } from './sound_item.ts';
 import { continuePress } from './ui/boot_takeover.ts';
+import { useRenderOnLeave } from './ui/app_bar_action.tsx';
 import { goBack, Navigator, useNavigator, type PageRoute } from './ui/navigator.tsx';
 import { NotificationBarHost, useNotificationBar } from './ui/notification_bar.tsx';
 import { useScreenState } from './ui/screen_host.tsx';
@@ -129,6 +130,50 @@ export class MyHomePageState extends ScreenState {
   }
 }
 
+// The home app bar's buttons render on their own, apart from the page (see `useRenderOnLeave`).
+
+function MenuAction({ onClick }: { onClick: () => void }) {
+  const leave = useRenderOnLeave();
+  return (
+    <IconButton
+      edge="start"
+      color="inherit"
+      aria-label="Open navigation menu"
+      className="touch-target"
+      onClick={onClick}
+      sx={{ mr: 2 }}
+      {...leave}
+    >
+      <MenuIcon />
+    </IconButton>
+  );
+}
+
+function FavoritesAction({ onClick }: { onClick: () => void }) {
+  const leave = useRenderOnLeave();
+  return (
+    <IconButton
+      color="inherit"
+      aria-label="Favorites"
+      className="app-bar-action touch-target"
+      onClick={onClick}
+      sx={{ p: 0 }}
+      {...leave}
+    >
+      <FavoriteIcon />
+    </IconButton>
+  );
+}
+
+function StopAction({ onClick }: { onClick: () => void }) {
+  const leave = useRenderOnLeave();
+  return (
+    <ButtonBase className="app-bar-action stop-control touch-target" onClick={onClick} {...leave}>
+      STOP
+    </ButtonBase>
+  );
+}
+
 export function MyHomePage({
   title,
   handover = null,
@@ -186,16 +231,7 @@ export function MyHomePage({
     <>
       <AppBar position="static" className="app-bar" elevation={4}>
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Open navigation menu"
-            className="touch-target"
-            onClick={() => setDrawerOpen(true)}
-            sx={{ mr: 2 }}
-          >
-            <MenuIcon />
-          </IconButton>
+          <MenuAction onClick={() => setDrawerOpen(true)} />
           <Typography
             variant="h6"
             component="h1"
@@ -206,21 +242,8 @@ export function MyHomePage({
           >
             {title}
           </Typography>
-          <IconButton
-            color="inherit"
-            aria-label="Favorites"
-            className="app-bar-action touch-target"
-            onClick={openFavorites}
-            sx={{ p: 0 }}
-          >
-            <FavoriteIcon />
-          </IconButton>
-          <ButtonBase
-            className="app-bar-action stop-control touch-target"
-            onClick={() => state.stop()}
-          >
-            STOP
-          </ButtonBase>
+          <FavoritesAction onClick={openFavorites} />
+          <StopAction onClick={() => state.stop()} />
         </Toolbar>
       </AppBar>
       <main className="screen-body" ref={body}>
