@@ -24,7 +24,8 @@ for (const width of [320, 412, 900]) {
     const still = await browser.newContext({ javaScriptEnabled: false, viewport: size });
     const stillPage = await still.newPage();
     await stillPage.goto('./');
-    await expect(board(stillPage).getByRole('button')).toHaveCount(55);
+    // Without a script it stays hidden; it is laid out all the same.
+    await expect(stillPage.locator('.sound-button')).toHaveCount(55);
     const before = await layout(stillPage);
     await still.close();
 
@@ -36,6 +37,23 @@ for (const width of [320, 412, 900]) {
     await running.close();
   });
 }
+
+test('the board is not shown before a script makes it answer', async ({ page }) => {
+  await page.addInitScript(audioProbe);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // The page's first script: everything else loads from it.
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.locator('.sound-button').first()).toBeAttached();
+  await expect(board(page)).toBeHidden();
+  release();
+  await soundButton(page, 'Deep').click();
+  await expectLive(page, ['Deep.mp3']);
+});
 
 /** Opens the app with its script held back until `release` is called. */
 async function openHeldBack(page: Page): Promise<{ lines: string[]; release: () => void }> {
@@ -50,6 +68,7 @@ async function openHeldBack(page: Page): Promise<{ lines: string[]; release: () 
     await route.continue();
   });
   await page.goto('./');
+  await expect(board(page).getByRole('button', { name: 'Deep', exact: true })).toBeVisible();
   await expect(page.locator('[data-boot-board]')).toHaveCount(1);
   return { lines, release };
 }

@@ -137,6 +137,8 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
     return pending;
   };
   live = { handover, board, end };
+  // Shown from now on: a board on screen answers.
+  board.setAttribute('data-ready', '');
 }
 
 /** Stops the built-in board answering and hands over what the user did on it. */
