@@ -5,6 +5,18 @@ import { audioProbe, audioState, board, expectLive, soundButton } from './suppor
 
 const HINT = 'Long press on buttons to open up action menu (Favorite)';
 
+/** A sound on the board the page is built with (hidden from assistive technology). */
+function early(page: Page, caption: string) {
+  return page
+    .locator('[data-boot-board] .sound-button')
+    .filter({ hasText: new RegExp(`^${caption}$`) });
+}
+
+/** A control of that board's app bar. */
+function earlyControl(page: Page, action: 'drawer' | 'favorites' | 'stop') {
+  return page.locator(`[data-boot-board] [data-boot-action="${action}"]`);
+}
+
 /** Where each control of the home screen is, as `caption x,y,w,h`. */
 function layout(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -49,9 +61,9 @@ test('the board is not shown before a script makes it answer', async ({ page }) 
   });
   await page.goto('./', { waitUntil: 'commit' });
   await expect(page.locator('.sound-button').first()).toBeAttached();
-  await expect(board(page)).toBeHidden();
+  await expect(page.locator('[data-boot-board]')).toBeHidden();
   release();
-  await soundButton(page, 'Deep').click();
+  await early(page, 'Deep').or(soundButton(page, 'Deep')).first().click();
   await expectLive(page, ['Deep.mp3']);
 });
 
@@ -68,8 +80,7 @@ async function openHeldBack(page: Page): Promise<{ lines: string[]; release: () 
     await route.continue();
   });
   await page.goto('./');
-  await expect(board(page).getByRole('button', { name: 'Deep', exact: true })).toBeVisible();
-  await expect(page.locator('[data-boot-board]')).toHaveCount(1);
+  await expect(page.locator('[data-boot-board][data-ready]')).toBeVisible();
   return { lines, release };
 }
 
@@ -82,11 +93,13 @@ test.describe('before the app has loaded', () => {
     page,
   }) => {
     const { lines, release } = await openHeldBack(page);
-    await soundButton(page, 'Deep').click();
+    // Not for assistive technology: it meets the app's own screen.
+    await expect(board(page)).toHaveCount(0);
+    await early(page, 'Deep').click();
     await expectLive(page, ['Deep.mp3']);
-    await soundButton(page, 'Goose').click();
+    await early(page, 'Goose').click();
     await expectLive(page, ['Goose.mp3']);
-    await page.getByRole('button', { name: 'STOP' }).click();
+    await earlyControl(page, 'stop').click();
     await expectLive(page, []);
     expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual(['Deep.mp3', 'Goose.mp3']);
     await expect(page.getByRole('status')).toHaveCount(0);
@@ -112,37 +125,29 @@ test.describe('before the app has loaded', () => {
   }[] = [
     {
       name: 'the heart opens the favorites screen',
-      act: (page) => page.getByRole('button', { name: 'Favorites' }).click(),
+      act: (page) => earlyControl(page, 'favorites').click(),
       then: (page) => expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible(),
     },
     {
       name: 'the menu button opens the drawer',
-      act: (page) => page.getByRole('button', { name: 'Open navigation menu' }).click(),
+      act: (page) => earlyControl(page, 'drawer').click(),
       then: (page) => expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible(),
     },
     {
       name: 'a right-click opens the action menu',
-      act: (page) => soundButton(page, 'Deep').click({ button: 'right' }),
+      act: (page) => early(page, 'Deep').click({ button: 'right' }),
       then: (page) => expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible(),
     },
     {
       name: 'a long press opens the action menu',
       act: async (page) => {
-        const box = (await soundButton(page, 'Deep').boundingBox())!;
+        const box = (await early(page, 'Deep').boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.down();
         await page.waitForTimeout(700);
         await page.mouse.up();
       },
       then: (page) => expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible(),
-    },
-    {
-      name: 'Tab reaches a sound, and the focus stays on it',
-      act: async (page) => {
-        await soundButton(page, 'Air Biscuit').focus();
-        await page.keyboard.press('Tab');
-      },
-      then: (page) => expect(soundButton(page, 'A New Hope')).toBeFocused(),
     },
   ];
   for (const { name, act, then } of handedOver) {
@@ -161,7 +166,7 @@ test.describe('before the app has loaded', () => {
     page,
   }) => {
     const { lines, release } = await openHeldBack(page);
-    const box = (await soundButton(page, 'Deep').boundingBox())!;
+    const box = (await early(page, 'Deep').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     release();
@@ -174,7 +179,7 @@ test.describe('before the app has loaded', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const lifted = await openHeldBack(page);
-    const goose = (await soundButton(page, 'Goose').boundingBox())!;
+    const goose = (await early(page, 'Goose').boundingBox())!;
     await page.mouse.move(goose.x + goose.width / 2, goose.y + goose.height / 2);
     await page.mouse.down();
     lifted.release();

@@ -26,18 +26,20 @@ export function bootBoardHtml(title: string, files: readonly string[] = SOUND_FI
       const item = new SoundItem(fileName);
       return (
         `<li class="sound-cell"><div class="long-press">` +
-        `<button type="button" class="sound-button" data-file="${escapeHtml(fileName)}">` +
+        `<button type="button" tabindex="-1" class="sound-button" data-file="${escapeHtml(fileName)}">` +
         `${escapeHtml(item.caption)}</button></div></li>`
       );
     })
     .join('');
   return (
-    `<div class="route boot-screen" data-boot-board>` +
+    // For the eye and the finger only: the keyboard and assistive technology meet the app's own
+    // screen, which follows within moments and takes over what was done here.
+    `<div class="route boot-screen" data-boot-board aria-hidden="true">` +
     `<header class="app-bar boot-bar"><div class="boot-toolbar">` +
-    `<button type="button" class="boot-menu touch-target" aria-label="Open navigation menu" data-boot-action="drawer">${icon(MENU_ICON)}</button>` +
+    `<button type="button" tabindex="-1" class="boot-menu touch-target" aria-label="Open navigation menu" data-boot-action="drawer">${icon(MENU_ICON)}</button>` +
     `<h1 class="boot-title">${escapeHtml(title)}</h1>` +
-    `<button type="button" class="boot-heart app-bar-action touch-target" aria-label="Favorites" data-boot-action="favorites">${icon(FAVORITE_ICON)}</button>` +
-    `<button type="button" class="boot-stop app-bar-action stop-control touch-target" data-boot-action="stop">STOP</button>` +
+    `<button type="button" tabindex="-1" class="boot-heart app-bar-action touch-target" aria-label="Favorites" data-boot-action="favorites">${icon(FAVORITE_ICON)}</button>` +
+    `<button type="button" tabindex="-1" class="boot-stop app-bar-action stop-control touch-target" data-boot-action="stop">STOP</button>` +
     `</div></header>` +
     `<main class="screen-body"><div class="screen-scroller">` +
     `<ul class="sound-grid" aria-label="Sounds">${cells}</ul>` +
