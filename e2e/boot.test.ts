@@ -200,3 +200,19 @@ test.describe('before the app has loaded', () => {
     );
   });
 });
+
+test('when the app cannot load, the board still plays and the console says why', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  await page.addInitScript(audioProbe);
+  await page.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort());
+  await page.goto('./');
+  await expect
+    .poll(() => lines.some((line) => line.startsWith('error: The app could not start')))
+    .toBe(true);
+  await early(page, 'Deep').click();
+  await expectLive(page, ['Deep.mp3']);
+  expect(lines).toContain('log: Deep.mp3');
+});
