@@ -1,7 +1,7 @@
 // The board the page is built with answers the user until the app has rendered: a tap plays
 // at once, "STOP" silences, and whatever else is asked for (a sound's action menu, the
 // favorites, the drawer) is handed to the app, which does it when it takes over.
-import { LONG_PRESS_MS, MOVE_TOLERANCE_PX } from './press_timing.ts';
+import { Press } from './press.ts';
 
 export type BootIntent =
   { kind: 'menu'; index: number } | { kind: 'favorites' } | { kind: 'drawer' };
@@ -51,11 +51,11 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
   const sounds = [...board.querySelectorAll<HTMLButtonElement>('button[data-file]')];
   const soundAt = (target: EventTarget | null) =>
     target instanceof Element ? sounds.indexOf(target.closest('button[data-file]')!) : -1;
-  let press: { index: number; x: number; y: number; at: number; timer: number } | null = null;
+  let press: { index: number; press: Press } | null = null;
   // Set when a long press fired during this press: its click is not a tap.
   let held = false;
   const endPress = () => {
-    if (press) clearTimeout(press.timer);
+    press?.press.cancel();
     press = null;
   };
   const askMenu = (index: number) => {
@@ -70,19 +70,17 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
       endPress();
       if (index < 0 || event.button !== 0) return;
       actions.press(sounds[index]!.dataset.file!);
-      const timer = window.setTimeout(() => {
+      const onHeld = () => {
         held = true;
         askMenu(index);
-      }, LONG_PRESS_MS);
-      press = { index, x: event.clientX, y: event.clientY, at: event.timeStamp, timer };
+      };
+      press = { index, press: new Press(event.clientX, event.clientY, event.timeStamp, onHeld) };
     },
     pointermove: (event: PointerEvent) => {
-      if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > MOVE_TOLERANCE_PX)
-        endPress();
+      if (press?.press.move(event.clientX, event.clientY)) press = null;
     },
     pointerup: (event: PointerEvent) => {
-      // A busy page can deliver the lift before the timer runs.
-      if (press && event.timeStamp - press.at >= LONG_PRESS_MS) {
+      if (press?.press.lift(event.timeStamp)) {
         held = true;
         askMenu(press.index);
       } else endPress();
@@ -127,9 +125,9 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
   const end = () => {
     const pending = press && {
       index: press.index,
-      x: press.x,
-      y: press.y,
-      heldMs: performance.now() - press.at,
+      x: press.press.x,
+      y: press.press.y,
+      heldMs: performance.now() - press.press.at,
     };
     endPress();
     for (const [type, listener] of Object.entries(listeners))

@@ -1,17 +1,16 @@
 // The app takes over from the board the page was built with: a press that began there goes on
 // here, and ends as the long press or the tap it turns out to be.
 import type { BootHandover } from '../boot_board.ts';
-import { LONG_PRESS_MS, MOVE_TOLERANCE_PX } from '../press_timing.ts';
+import { LONG_PRESS_MS, Press } from '../press.ts';
 import { swallowTheReleaseClick } from './long_press.tsx';
 
 export function continuePress(
-  press: NonNullable<BootHandover['press']>,
+  handedOver: NonNullable<BootHandover['press']>,
   on: { longPress: () => void; tap: () => void },
 ): void {
   const options = { capture: true } as const;
-  const began = performance.now() - press.heldMs;
   const end = (as: (() => void) | null) => {
-    clearTimeout(timer);
+    press.cancel();
     window.removeEventListener('pointermove', move, options);
     window.removeEventListener('pointerup', up, options);
     window.removeEventListener('pointercancel', cancel, options);
@@ -21,12 +20,18 @@ export function continuePress(
     swallowTheReleaseClick();
     as();
   };
-  const timer = setTimeout(() => end(on.longPress), Math.max(0, LONG_PRESS_MS - press.heldMs));
+  const press = new Press(
+    handedOver.x,
+    handedOver.y,
+    performance.now() - handedOver.heldMs,
+    () => end(on.longPress),
+    LONG_PRESS_MS - handedOver.heldMs,
+  );
   const move = (event: PointerEvent) => {
-    if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > MOVE_TOLERANCE_PX) end(null);
+    if (press.move(event.clientX, event.clientY)) end(null);
   };
-  const up = (event: PointerEvent) =>
-    end(event.timeStamp - began >= LONG_PRESS_MS ? on.longPress : on.tap);
+  // No click follows this lift (the button it began on is gone), so a short press is the tap.
+  const up = (event: PointerEvent) => end(press.lift(event.timeStamp) ? on.longPress : on.tap);
   const cancel = () => end(null);
   window.addEventListener('pointermove', move, options);
   window.addEventListener('pointerup', up, options);

@@ -2,10 +2,7 @@
 // without moving fires it; a press that moves is a scroll. A right-click, the context-menu
 // key and Shift+F10 do the same for people without a touch screen. A tap goes to the control.
 import { useEffect, useRef, type ReactNode } from 'react';
-
-import { LONG_PRESS_MS, MOVE_TOLERANCE_PX } from '../press_timing.ts';
-
-export { LONG_PRESS_MS };
+import { Press } from '../press.ts';
 
 /**
  * After a long press by touch, lifting the finger can still make the browser send a tap's mouse
@@ -41,10 +38,7 @@ export function LongPressDetector({
   onLongPress: (target: HTMLElement | null) => void;
   children: ReactNode;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number; at: number; target: HTMLElement | null } | null>(
-    null,
-  );
+  const press = useRef<{ press: Press; target: HTMLElement | null } | null>(null);
   // Set when a long press fired during this press: the click that follows is swallowed.
   const fired = useRef(false);
   const callback = useRef(onLongPress);
@@ -53,9 +47,8 @@ export function LongPressDetector({
   });
 
   const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
+    press.current?.press.cancel();
+    press.current = null;
   };
   useEffect(() => cancel, []);
 
@@ -78,24 +71,19 @@ export function LongPressDetector({
         if (event.button !== 0) return;
         cancel();
         const target = controlOf(event.target);
-        start.current = { x: event.clientX, y: event.clientY, at: event.timeStamp, target };
-        timer.current = setTimeout(() => fire(target, true), LONG_PRESS_MS);
+        const held = () => fire(target, true);
+        press.current = {
+          press: new Press(event.clientX, event.clientY, event.timeStamp, held),
+          target,
+        };
       }}
       onPointerMove={(event) => {
-        const from = start.current;
-        if (!from) return;
-        if (Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE_PX)
-          cancel();
+        if (press.current?.press.move(event.clientX, event.clientY)) press.current = null;
       }}
       onPointerUp={(event) => {
-        // A busy page can deliver the lift before the timer runs: a press held long enough
-        // is a long press all the same, never a tap.
-        const press = start.current;
-        if (press && timer.current !== null && event.timeStamp - press.at >= LONG_PRESS_MS) {
-          fire(press.target, true);
-        } else {
-          cancel();
-        }
+        const current = press.current;
+        if (current?.press.lift(event.timeStamp)) fire(current.target, true);
+        else cancel();
       }}
       onPointerCancel={cancel}
       onPointerLeave={cancel}
