@@ -3,10 +3,8 @@ import MenuIcon from '@mui/icons-material/Menu';
 import TextSnippetSharpIcon from '@mui/icons-material/TextSnippetSharp';
 import {
   AppBar,
-  ButtonBase,
   CssBaseline,
   Drawer,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
@@ -30,7 +28,7 @@ import { ScreenState, type NotificationBarRequest } from './screen_state.ts';
 import { finishTap, stopPlayback, tapSound } from './sound_button.tsx';
 import { SoundItem } from './sound_item.ts';
 import { continuePress } from './ui/boot_takeover.ts';
-import { useRenderOnLeave } from './ui/app_bar_action.tsx';
+import { AppBarButtonBase, AppBarIconButton } from './ui/app_bar_action.tsx';
 import { goBack, Navigator, useNavigator, type PageRoute } from './ui/navigator.tsx';
 import { NotificationBarHost, useNotificationBar } from './ui/notification_bar.tsx';
 import { useScreenState } from './ui/screen_host.tsx';
@@ -130,50 +128,6 @@ export class MyHomePageState extends ScreenState {
   }
 }
 
-// The home app bar's buttons render on their own, apart from the page (see `useRenderOnLeave`).
-
-function MenuAction({ onClick }: { onClick: () => void }) {
-  const leave = useRenderOnLeave();
-  return (
-    <IconButton
-      edge="start"
-      color="inherit"
-      aria-label="Open navigation menu"
-      className="touch-target"
-      onClick={onClick}
-      sx={{ mr: 2 }}
-      {...leave}
-    >
-      <MenuIcon />
-    </IconButton>
-  );
-}
-
-function FavoritesAction({ onClick }: { onClick: () => void }) {
-  const leave = useRenderOnLeave();
-  return (
-    <IconButton
-      color="inherit"
-      aria-label="Favorites"
-      className="app-bar-action touch-target"
-      onClick={onClick}
-      sx={{ p: 0 }}
-      {...leave}
-    >
-      <FavoriteIcon />
-    </IconButton>
-  );
-}
-
-function StopAction({ onClick }: { onClick: () => void }) {
-  const leave = useRenderOnLeave();
-  return (
-    <ButtonBase className="app-bar-action stop-control touch-target" onClick={onClick} {...leave}>
-      STOP
-    </ButtonBase>
-  );
-}
-
 export function MyHomePage({
   title,
   handover = null,
@@ -231,7 +185,16 @@ export function MyHomePage({
     <>
       <AppBar position="static" className="app-bar" elevation={4}>
         <Toolbar>
-          <MenuAction onClick={() => setDrawerOpen(true)} />
+          <AppBarIconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open navigation menu"
+            className="touch-target"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ mr: 2 }}
+          >
+            <MenuIcon />
+          </AppBarIconButton>
           <Typography
             variant="h6"
             component="h1"
@@ -242,8 +205,21 @@ export function MyHomePage({
           >
             {title}
           </Typography>
-          <FavoritesAction onClick={openFavorites} />
-          <StopAction onClick={() => state.stop()} />
+          <AppBarIconButton
+            color="inherit"
+            aria-label="Favorites"
+            className="app-bar-action touch-target"
+            onClick={openFavorites}
+            sx={{ p: 0 }}
+          >
+            <FavoriteIcon />
+          </AppBarIconButton>
+          <AppBarButtonBase
+            className="app-bar-action stop-control touch-target"
+            onClick={() => state.stop()}
+          >
+            STOP
+          </AppBarButtonBase>
         </Toolbar>
       </AppBar>
       <main className="screen-body" ref={body}>

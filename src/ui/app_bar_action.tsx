@@ -1,3 +1,4 @@
+import { ButtonBase, IconButton, type ButtonBaseProps, type IconButtonProps } from '@mui/material';
 import { useMemo, useState } from 'react';
 
 export interface LeaveHandlers {
@@ -24,4 +25,14 @@ export function useRenderOnLeave(): LeaveHandlers {
     };
     return { onBlur: render, onMouseLeave: render };
   }, []);
+}
+
+/** An icon button of the home app bar (see `useRenderOnLeave`). */
+export function AppBarIconButton(props: IconButtonProps) {
+  return <IconButton {...props} {...useRenderOnLeave()} />;
+}
+
+/** A text button of the home app bar (see `useRenderOnLeave`). */
+export function AppBarButtonBase(props: ButtonBaseProps) {
+  return <ButtonBase {...props} {...useRenderOnLeave()} />;
 }
