@@ -50,15 +50,24 @@ for (const width of [320, 412, 900]) {
   });
 }
 
-test('the board is not shown before a script makes it answer', async ({ page }) => {
-  await page.addInitScript(audioProbe);
+/** Holds back the page's script files that match `file` until the returned call. */
+async function holdBack(page: Page, file: RegExp): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  // The page's first script: everything else loads from it.
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(file, async (route) => {
     await released;
     await route.continue();
   });
+  return release;
+}
+
+/** The page's first script (everything else loads from it), and the app's own chunk. */
+const FIRST_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+const APP_CHUNK = /\/assets\/main-[^/]*\.js$/;
+
+test('the board is not shown before a script makes it answer', async ({ page }) => {
+  await page.addInitScript(audioProbe);
+  const release = await holdBack(page, FIRST_SCRIPT);
   await page.goto('./', { waitUntil: 'commit' });
   await expect(page.locator('.sound-button').first()).toBeAttached();
   await expect(page.locator('[data-boot-board]')).toBeHidden();
@@ -73,12 +82,7 @@ async function openHeldBack(page: Page): Promise<{ lines: string[]; release: () 
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(`PAGE ERROR ${error.message}`));
   await page.addInitScript(audioProbe);
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdBack(page, APP_CHUNK);
   await page.goto('./');
   await expect(page.locator('[data-boot-board][data-ready]')).toBeVisible();
   return { lines, release };
@@ -207,7 +211,7 @@ test('when the app cannot load, the board still plays and the console says why',
   const lines: string[] = [];
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
   await page.addInitScript(audioProbe);
-  await page.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort());
+  await page.route(APP_CHUNK, (route) => route.abort());
   await page.goto('./');
   await expect
     .poll(() => lines.some((line) => line.startsWith('error: The app could not start')))
