@@ -1,19 +1,18 @@
 // Wires the adapters at start: Capacitor's plugins on a phone, the preview's own services in a
-// browser. The rest of the app sees only the ports.
+// browser. The rest of the app sees only the ports. What the board needs at once (playback,
+// the preference store) is here; the ad and push clients load where they run, in a chunk of
+// their own, the way a Capacitor plugin loads its web part.
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings.ts';
-import { createCapacitorAdClient } from './capacitor/admob.ts';
 import {
   capacitorPreferences,
   capacitorUrlOpener,
   exitCapacitorApp,
   onCapacitorBackButton,
 } from './capacitor/basics.ts';
-import { createCapacitorMessaging } from './capacitor/messaging.ts';
 import { installPlatform } from './current.ts';
+import { loadingServices, type LoadedServices } from './loading_clients.ts';
 import { storeOnce } from './preference_store.ts';
-import { createPreviewAdClient } from './preview/ads.ts';
-import { createPreviewMessaging } from './preview/messaging.ts';
 import type { Platform, PlatformName } from './ports.ts';
 import { platformRandom, seededRandom } from './random.ts';
 import { WebAudioPlayer } from './web_audio_player.ts';
@@ -40,6 +39,17 @@ const browserConsole: Platform['console'] = {
   error: (message, error) => console.error(message, error),
 };
 
+/** Starts loading the ad and push clients of this platform; nothing waits for them. */
+function loadServices(native: boolean): Promise<LoadedServices> {
+  const loading = native
+    ? import('./capacitor/native_services.ts').then((module) => module.createNativeServices())
+    : import('./preview/preview_services.ts').then((module) => module.createPreviewServices());
+  loading.catch((error: unknown) =>
+    browserConsole.error('The ad and push services could not load', error),
+  );
+  return loading;
+}
+
 export function wirePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const name: PlatformName = native
@@ -51,8 +61,7 @@ export function wirePlatform(): Platform {
     obtainPreferences: storeOnce(() => capacitorPreferences),
     createAudioPlayer: (prefix) => new WebAudioPlayer(prefix),
     urlOpener: capacitorUrlOpener,
-    ads: native ? createCapacitorAdClient() : createPreviewAdClient(),
-    messaging: native ? createCapacitorMessaging() : createPreviewMessaging(),
+    ...loadingServices(loadServices(native), browserConsole),
     createRandom: native ? platformRandom : previewRandom(),
     onBackButton: native ? onCapacitorBackButton : () => {},
     exitApp: native ? exitCapacitorApp : () => {},

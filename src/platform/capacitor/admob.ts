@@ -11,6 +11,7 @@ import {
   RewardAdPluginEvents,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
+import { BannerHeight, InterstitialSlot } from '../ad_slots.ts';
 import type {
   AdClient,
   AdSize,
@@ -21,16 +22,8 @@ import type {
   RewardedVideo,
 } from '../ports.ts';
 
-/** Lets the screens keep their content clear of the banner the plugin draws over the WebView. */
-export interface BannerHeightSource {
-  /**
-   * Calls `listener` with the displayed banner's height in CSS pixels (0 when none is shown),
-   * once at once and again whenever it changes; returns the unsubscribe.
-   */
-  onBannerHeight(listener: (height: number) => void): () => void;
-}
-
-export type CapacitorAdClient = AdClient & BannerHeightSource;
+/** The screens keep their content clear of the banner the plugin draws over the WebView. */
+export type CapacitorAdClient = AdClient & Required<Pick<AdClient, 'onBannerHeight'>>;
 
 const BANNER_SIZES: readonly [AdSize, BannerAdSize][] = [
   [{ width: 320, height: 50 }, BannerAdSize.BANNER],
@@ -98,8 +91,7 @@ function makeClient(): CapacitorAdClient {
   let displayed: LiveBanner | null = null;
   /** Banner requests go to the plugin strictly one after the other. */
   let bannerQueue: Promise<unknown> = Promise.resolve();
-  let bannerHeight = 0;
-  const heightListeners = new Set<(height: number) => void>();
+  const bannerHeight = new BannerHeight();
 
   function enqueueBanner(request: () => Promise<void>): Promise<void> {
     const done = bannerQueue.then(() => whenReady(request));
@@ -175,59 +167,27 @@ function makeClient(): CapacitorAdClient {
     };
   }
 
-  function setBannerHeight(height: number): void {
-    if (height === bannerHeight) return;
-    bannerHeight = height;
-    for (const listener of heightListeners) listener(height);
-  }
-
   // ------------------------------------------------------------ interstitials: one slot
 
-  interface LiveInterstitial {
-    onEvent: (event: InterstitialAdEvent) => void;
-    state: 'created' | 'loading' | 'loaded' | 'failed' | 'shown';
-    released: boolean;
-  }
-
-  /**
-   * Live interstitials, by when they were created or last asked to load. The plugin's events
-   * name no ad; they belong to the one in its slot, which is the newest of these.
-   */
-  const interstitials: LiveInterstitial[] = [];
-
-  function toTop(ad: LiveInterstitial): void {
-    const index = interstitials.indexOf(ad);
-    if (index >= 0) interstitials.splice(index, 1);
-    interstitials.push(ad);
-  }
-
-  function toSlotOwner(event: InterstitialAdEvent): void {
-    interstitials.at(-1)?.onEvent(event);
-  }
+  const interstitials = new InterstitialSlot();
 
   function createInterstitial(
     adUnitId: string,
     onEvent: (event: InterstitialAdEvent) => void,
   ): InterstitialAd {
-    const ad: LiveInterstitial = { onEvent, state: 'created', released: false };
-    toTop(ad);
+    const ad = interstitials.create(onEvent);
     return {
       load() {
         if (ad.released) return Promise.resolve();
-        ad.state = 'loading';
-        toTop(ad);
+        interstitials.startLoad(ad);
         // The outcome comes from this request's own answer rather than the plugin's
         // Loaded/FailedToLoad events, which would not say which of our ads they are for.
         return whenReady(() => AdMob.prepareInterstitial({ adId: adUnitId })).then(
           () => {
-            if (ad.released || ad.state !== 'loading') return;
-            ad.state = 'loaded';
-            onEvent('loaded');
+            interstitials.finishLoad(ad, true);
           },
           () => {
-            if (ad.released || ad.state !== 'loading') return;
-            ad.state = 'failed';
-            onEvent('failedToLoad');
+            interstitials.finishLoad(ad, false);
           },
         );
       },
@@ -241,9 +201,7 @@ function makeClient(): CapacitorAdClient {
         );
       },
       release() {
-        ad.released = true;
-        const index = interstitials.indexOf(ad);
-        if (index >= 0) interstitials.splice(index, 1);
+        interstitials.release(ad);
         return Promise.resolve();
       },
     };
@@ -270,13 +228,19 @@ function makeClient(): CapacitorAdClient {
   const listen = (registration: Promise<unknown>) =>
     registration.catch(reportFailure('adding a listener'));
   void listen(
-    AdMob.addListener(BannerAdPluginEvents.SizeChanged, (info) => setBannerHeight(info.height)),
+    AdMob.addListener(BannerAdPluginEvents.SizeChanged, (info) => bannerHeight.set(info.height)),
   );
-  void listen(AdMob.addListener(InterstitialAdPluginEvents.Showed, () => toSlotOwner('opened')));
   void listen(
-    AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () => toSlotOwner('impression')),
+    AdMob.addListener(InterstitialAdPluginEvents.Showed, () => interstitials.deliver('opened')),
   );
-  void listen(AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => toSlotOwner('closed')));
+  void listen(
+    AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () =>
+      interstitials.deliver('impression'),
+    ),
+  );
+  void listen(
+    AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => interstitials.deliver('closed')),
+  );
   void listen(AdMob.addListener(RewardAdPluginEvents.Showed, () => rewardedHandler?.('opened')));
   void listen(
     AdMob.addListener(RewardAdPluginEvents.Rewarded, (reward) =>
@@ -290,15 +254,6 @@ function makeClient(): CapacitorAdClient {
     createBanner,
     createInterstitial,
     rewardedVideo,
-    onBannerHeight(listener) {
-      heightListeners.add(listener);
-      listener(bannerHeight);
-      return () => heightListeners.delete(listener);
-    },
+    onBannerHeight: (listener) => bannerHeight.subscribe(listener),
   };
-}
-
-/** The displayed banner's height, for the views (see `BannerHeightSource.onBannerHeight`). */
-export function onBannerHeight(listener: (height: number) => void): () => void {
-  return createCapacitorAdClient().onBannerHeight(listener);
 }

@@ -19,16 +19,6 @@ export interface MessagingSimulator {
 
 export type PreviewMessaging = MessagingClient & { readonly simulator: MessagingSimulator };
 
-declare global {
-  interface ZimbletonePreviewControls {
-    messaging?: MessagingSimulator;
-  }
-  interface Window {
-    /** The preview's simulator controls, for the browser console. */
-    zimbletonePreview?: ZimbletonePreviewControls;
-  }
-}
-
 const ALL_GRANTED: NotificationPermissions = {
   sound: true,
   alert: true,
@@ -73,11 +63,6 @@ export function createPreviewMessaging(): PreviewMessaging {
       return { permissionRequests, subscribers: listeners.length, tokenRequests };
     },
   };
-
-  if (typeof window !== 'undefined') {
-    window.zimbletonePreview ??= {};
-    window.zimbletonePreview.messaging = simulator;
-  }
 
   return {
     simulator,

@@ -1,0 +1,114 @@
+// Draws the preview's test ads in plain DOM, in a layer of its own above the app, the way the
+// AdMob plugin draws native views above the WebView: the banners at the bottom edge and the
+// full-screen interstitial, which holds the focus until it is closed.
+import './ad_view.css';
+import type { PreviewAdView } from './ads.ts';
+
+export function createAdView(): PreviewAdView {
+  let layer: HTMLElement | null = null;
+  const ensureLayer = (): HTMLElement => {
+    if (!layer) {
+      layer = document.createElement('div');
+      layer.dataset.zimbletonePreview = 'ads';
+    }
+    // Stacking comes from the z-index; the layer is never moved, so focus inside it stays put.
+    if (!layer.isConnected) document.body.append(layer);
+    return layer;
+  };
+  const drawn = new Map<number, HTMLElement>();
+
+  return {
+    drawBanners(banners) {
+      for (const [id, element] of drawn) {
+        if (!banners.some((banner) => banner.id === id)) {
+          element.remove();
+          drawn.delete(id);
+        }
+      }
+      if (banners.length === 0) return;
+      const host = ensureLayer();
+      banners.forEach((banner, index) => {
+        let element = drawn.get(banner.id);
+        if (!element) {
+          element = document.createElement('div');
+          element.className = 'zt-test-banner';
+          element.setAttribute('role', 'region');
+          element.setAttribute('aria-label', 'Test banner ad');
+          element.dataset.bannerId = String(banner.id);
+          element.textContent = `Test ad · ${banner.size.width} × ${banner.size.height}`;
+          drawn.set(banner.id, element);
+        }
+        element.style.width = `${banner.size.width}px`;
+        element.style.height = `${banner.size.height}px`;
+        element.style.bottom = `${banner.anchorOffset}px`;
+        element.style.left = `calc(50% + ${banner.horizontalCenterOffset}px)`;
+        // One banner is on screen at a time, as on a phone: the ones beneath are covered
+        // entirely, so they leave the page (and the accessibility tree) until uncovered.
+        element.hidden = index !== banners.length - 1;
+        if (!element.isConnected) host.append(element);
+      });
+    },
+
+    openInterstitial(adUnitId, onClose) {
+      const host = ensureLayer();
+      const returnFocus =
+        document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+      const dialog = document.createElement('div');
+      dialog.className = 'zt-test-interstitial';
+      dialog.setAttribute('role', 'dialog');
+      dialog.setAttribute('aria-modal', 'true');
+      dialog.setAttribute('aria-label', 'Test interstitial ad');
+      const card = document.createElement('div');
+      card.className = 'zt-test-interstitial__card';
+      const badge = document.createElement('p');
+      badge.className = 'zt-test-interstitial__badge';
+      badge.textContent = 'Preview';
+      const heading = document.createElement('h2');
+      heading.textContent = 'Test interstitial ad';
+      const body = document.createElement('p');
+      body.textContent =
+        'This stands in for a full-screen AdMob ad. As with a real one, only Close dismisses it.';
+      const unit = document.createElement('p');
+      unit.className = 'zt-test-interstitial__unit';
+      unit.textContent = `Ad unit ${adUnitId}`;
+      const close = document.createElement('button');
+      close.type = 'button';
+      close.textContent = 'Close';
+      card.append(badge, heading, body, unit, close);
+      dialog.append(card);
+
+      // The app beneath is out of reach while the ad covers it.
+      const madeInert = Array.from(document.body.children).filter(
+        (element): element is HTMLElement =>
+          element instanceof HTMLElement && element !== host && !element.inert,
+      );
+      for (const element of madeInert) element.inert = true;
+
+      // Escape does nothing, as with a real ad; Tab stays on the one control.
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape' || event.key === 'Tab') {
+          event.preventDefault();
+          event.stopPropagation();
+          close.focus();
+        }
+      };
+      document.addEventListener('keydown', onKey, true);
+
+      close.addEventListener(
+        'click',
+        () => {
+          document.removeEventListener('keydown', onKey, true);
+          for (const element of madeInert) element.inert = false;
+          dialog.remove();
+          if (returnFocus?.isConnected) returnFocus.focus();
+          onClose();
+        },
+        { once: true },
+      );
+
+      host.append(dialog);
+      close.focus();
+    },
+  };
+}
