@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScriptGuard } from './config/first_script.ts';
 import { APP_NAME, readSettings } from './config/settings.ts';
 import { bootBoardHtml } from './src/boot_markup.ts';
 
@@ -54,7 +55,7 @@ const settings = readSettings();
 export default defineConfig({
   // Relative asset paths, so the same build runs from a phone's WebView and from the preview.
   base: './',
-  plugins: [react(), contentSecurityPolicy(), bootBoard()],
+  plugins: [react(), contentSecurityPolicy(), bootBoard(), firstScriptGuard()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { firstScriptIntruders, type BundleGraph } from './first_script.ts';
+
+const chunk = (imports: string[], moduleIds: string[], isEntry = false) =>
+  ({ type: 'chunk', isEntry, imports, moduleIds }) as const;
+
+// The shape of the real build: the first script, a chunk it shares with the app, and the
+// chunks it loads later.
+const base: BundleGraph = {
+  'index.js': chunk(
+    ['playback.js'],
+    ['/app/src/boot.ts', '/app/src/platform/wire.ts', '/app/src/platform/loading_clients.ts'],
+    true,
+  ),
+  'playback.js': chunk([], ['/app/src/playback.ts', '/app/src/app.css']),
+  'main.js': chunk(['playback.js'], ['/app/src/main.tsx']),
+  'preview_services.js': chunk(
+    ['ad_slots.js'],
+    ['/app/src/platform/preview/ads.ts', '/app/src/platform/preview/ad_view.css'],
+  ),
+  'native_services.js': chunk(
+    ['ad_slots.js'],
+    [
+      '/app/src/platform/capacitor/admob.ts',
+      '/app/node_modules/@capacitor-community/admob/dist/esm/index.js',
+    ],
+  ),
+  'ad_slots.js': chunk([], ['/app/src/platform/ad_slots.ts']),
+  'index.css': { type: 'asset' },
+};
+
+describe('the first script', () => {
+  it('passes when ads and push load only from chunks loaded later', () => {
+    expect(firstScriptIntruders(base)).toEqual([]);
+  });
+
+  it.each([
+    ['index.js', '/app/src/platform/preview/controls.ts'],
+    ['index.js', '/app/node_modules/@capacitor-community/admob/dist/esm/definitions.js'],
+    ['index.js', 'C:\\app\\node_modules\\@capacitor-firebase\\messaging\\dist\\esm\\index.js'],
+    ['playback.js', '/app/src/platform/preview/ad_view.css'],
+    ['playback.js', '/app/src/platform/capacitor/messaging.ts'],
+    ['playback.js', '/app/src/platform/ad_slots.ts'],
+  ])('is refused when %s carries %s', (file, id) => {
+    const target = base[file];
+    if (target?.type !== 'chunk') throw new Error(`${file} is not a chunk`);
+    const bundle = { ...base, [file]: { ...target, moduleIds: [...target.moduleIds, id] } };
+    expect(firstScriptIntruders(bundle)).toEqual([expect.stringContaining(`${id} (`)]);
+  });
+
+  it('follows static imports through shared chunks', () => {
+    const bundle: BundleGraph = {
+      ...base,
+      'playback.js': chunk(['ad_slots.js'], ['/app/src/playback.ts']),
+    };
+    expect(firstScriptIntruders(bundle)).toEqual([
+      '/app/src/platform/ad_slots.ts (what both ad clients share) in ad_slots.js',
+    ]);
+  });
+});

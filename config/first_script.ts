@@ -1,0 +1,75 @@
+import { relative } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * What loads where it runs, never with the first script: that script makes the board answer
+ * taps (playback, the preference store), and everything it carries holds up the first tap.
+ */
+export const LOADED_WHERE_THEY_RUN: readonly { what: string; module: RegExp }[] = [
+  { what: "the preview's simulators", module: /\/src\/platform\/preview\// },
+  {
+    what: "the phone's ad and push clients",
+    module: /\/src\/platform\/capacitor\/(?:admob|messaging|native_services)\./,
+  },
+  { what: 'what both ad clients share', module: /\/src\/platform\/ad_slots\./ },
+  { what: 'the AdMob plugin', module: /\/node_modules\/@capacitor-community\/admob\// },
+  {
+    what: 'the Firebase Messaging plugin',
+    module: /\/node_modules\/@capacitor-firebase\/messaging\//,
+  },
+];
+
+/** The part of the bundle the check reads: chunks, their static imports and their modules. */
+export type BundleGraph = Record<
+  string,
+  | { type: 'chunk'; isEntry: boolean; imports: readonly string[]; moduleIds: readonly string[] }
+  | { type: 'asset' }
+>;
+
+/** Modules of the first script and the chunks it imports statically that should load later. */
+export function firstScriptIntruders(bundle: BundleGraph): string[] {
+  const reached = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (reached.has(fileName) || chunk?.type !== 'chunk') return;
+    reached.add(fileName);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  for (const [fileName, output] of Object.entries(bundle))
+    if (output.type === 'chunk' && output.isEntry) visit(fileName);
+
+  const intruders: string[] = [];
+  for (const fileName of reached) {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk') continue;
+    for (const id of chunk.moduleIds) {
+      const rule = LOADED_WHERE_THEY_RUN.find(({ module }) =>
+        module.test(id.replaceAll('\\', '/')),
+      );
+      if (rule) intruders.push(`${id} (${rule.what}) in ${fileName}`);
+    }
+  }
+  return intruders;
+}
+
+/** Fails the build when the first script would carry what loads where it runs. */
+export function firstScriptGuard(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'first-script-guard',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const intruders = firstScriptIntruders(bundle).map((line) =>
+        line.startsWith(root) ? relative(root, line) : line,
+      );
+      if (intruders.length > 0) {
+        this.error(
+          `The first script would carry modules that load where they run (import them dynamically):\n  ${intruders.join('\n  ')}`,
+        );
+      }
+    },
+  };
+}
