@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { deferred, FakeAdClient, FakeMessaging, settle } from '../testing/fakes.ts';
+import { loadingServices, type LoadedServices } from './loading_clients.ts';
+import type { AdClient, Console } from './ports.ts';
+
+const SIZE = { width: 320, height: 50 };
+const ALL = { sound: true, alert: true, badge: true, provisional: true };
+
+/** The fakes, with every request (the banners' and the rewarded video's too) in one log. */
+function recordingServices() {
+  const log: string[] = [];
+  const ads = new FakeAdClient(log);
+  const messaging = new FakeMessaging(log);
+  const logged = <T>(name: string, answer: T): T => {
+    log.push(name);
+    return answer;
+  };
+  const createBanner = ads.createBanner.bind(ads);
+  ads.createBanner = (adUnitId, size) => {
+    const banner = createBanner(adUnitId, size);
+    return {
+      load: () => logged('banner.load', banner.load()),
+      showAtBottom: (anchor, centre) => logged('banner.show', banner.showAtBottom(anchor, centre)),
+      release: () => logged('banner.release', banner.release()),
+    };
+  };
+  const video = ads.rewardedVideo;
+  const setHandler = video.setHandler.bind(video);
+  const load = video.load.bind(video);
+  video.setHandler = (handler) => logged('rewarded.setHandler', setHandler(handler));
+  video.load = (adUnitId) => logged('rewarded.load', load(adUnitId));
+  return { log, ads, messaging };
+}
+
+function consoleLines() {
+  const errors: string[] = [];
+  const console: Console = { log: () => {}, error: (message) => errors.push(message) };
+  return { errors, console };
+}
+
+/** A screen's set-up as the screen states make it: push registration, then ads. */
+function setUp({ ads, messaging }: LoadedServices) {
+  const permission = messaging.requestPermission(ALL);
+  messaging.onSettingsRegistered(() => {});
+  const token = messaging.getToken();
+  const init = ads.initialize('app');
+  const banner = ads.createBanner('banner', SIZE);
+  const bannerLoad = banner.load();
+  const bannerShow = banner.showAtBottom(0, 0);
+  const interstitial = ads.createInterstitial('interstitial', () => {});
+  const interstitialLoad = interstitial.load();
+  const show = interstitial.show();
+  ads.rewardedVideo.setHandler(() => {});
+  const rewardedLoad = ads.rewardedVideo.load('rewarded');
+  return { permission, token, init, bannerLoad, bannerShow, interstitialLoad, show, rewardedLoad };
+}
+
+describe('requests made while the ad and push clients load', () => {
+  it('reach them once loaded, in the order they were made, with their answers', async () => {
+    const real = recordingServices();
+    const loading = deferred<LoadedServices>();
+    const services = loadingServices(loading.promise, consoleLines().console);
+    const answers = setUp(services);
+    await settle();
+    expect(real.log).toEqual([]);
+
+    loading.resolve(real);
+    await settle();
+    expect(real.log).toEqual([
+      'messaging.requestPermission',
+      'messaging.onSettingsRegistered',
+      'messaging.getToken',
+      'ads.initialize',
+      'ads.createBanner',
+      'banner.load',
+      'banner.show',
+      'ads.createInterstitial',
+      'rewarded.setHandler',
+      'rewarded.load',
+    ]);
+    expect(real.ads.interstitials[0]!.calls).toEqual(['load', 'show']);
+    real.ads.interstitials[0]!.showResult!.resolve(true);
+    real.messaging.tokens[0]!.resolve('token');
+    await expect(answers.show).resolves.toBe(true);
+    await expect(answers.token).resolves.toBe('token');
+    await expect(answers.bannerLoad).resolves.toBeUndefined();
+  });
+
+  it('go straight through once the clients are there, as if they had been from the start', async () => {
+    const real = recordingServices();
+    const services = loadingServices(Promise.resolve(real), consoleLines().console);
+    await settle();
+    setUp(services);
+    expect(real.log).toContain('rewarded.load');
+    expect(services.ads.createInterstitial('unit', () => {})).toBe(real.ads.interstitials.at(-1));
+  });
+
+  it('fail with the load failure when the clients never come; handlers are dropped', async () => {
+    const { errors, console } = consoleLines();
+    const loading = deferred<LoadedServices>();
+    const services = loadingServices(loading.promise, console);
+    const answers = setUp(services);
+    const failure = new Error('chunk not found');
+    loading.reject(failure);
+    for (const answer of Object.values(answers)) await expect(answer).rejects.toBe(failure);
+    await expect(services.ads.initialize('app')).rejects.toBe(failure);
+    await expect(services.ads.createBanner('banner', SIZE).load()).rejects.toBe(failure);
+    expect(errors).toEqual([]);
+  });
+
+  it('keep a banner that could not be made apart from the requests after it', async () => {
+    const real = recordingServices();
+    const refusal = new Error('no such size');
+    real.ads.createBanner = () => {
+      throw refusal;
+    };
+    const loading = deferred<LoadedServices>();
+    const services = loadingServices(loading.promise, consoleLines().console);
+    const banner = services.ads.createBanner('banner', { width: 1, height: 1 });
+    const load = banner.load();
+    const init = services.ads.initialize('app');
+    loading.resolve(real);
+    await expect(load).rejects.toBe(refusal);
+    await expect(init).resolves.toBeUndefined();
+  });
+
+  it("report a handler's failure themselves, since the caller has moved on", async () => {
+    const real = recordingServices();
+    real.messaging.onSettingsRegistered = () => {
+      throw new Error('subscriptions full');
+    };
+    const { errors, console } = consoleLines();
+    const loading = deferred<LoadedServices>();
+    const services = loadingServices(loading.promise, console);
+    services.messaging.onSettingsRegistered(() => {});
+    loading.resolve(real);
+    await settle();
+    expect(errors).toEqual(['Unhandled error in subscribing to registered settings']);
+  });
+});
+
+describe('the banner height while the ad client loads', () => {
+  /** An ad client that tells a banner height, which the test changes. */
+  function withHeight(): { ads: AdClient; set(height: number): void } {
+    const ads = new FakeAdClient([]);
+    let height = 0;
+    const listeners = new Set<(height: number) => void>();
+    return {
+      ads: Object.assign(ads, {
+        onBannerHeight(listener: (height: number) => void) {
+          listeners.add(listener);
+          listener(height);
+          return () => listeners.delete(listener);
+        },
+      }),
+      set(next: number) {
+        height = next;
+        for (const listener of listeners) listener(next);
+      },
+    };
+  }
+
+  it('is 0 at once, then follows the client, without saying 0 twice', async () => {
+    const real = withHeight();
+    const loading = deferred<LoadedServices>();
+    const services = loadingServices(loading.promise, consoleLines().console);
+    const heights: number[] = [];
+    services.ads.onBannerHeight!((height) => heights.push(height));
+    expect(heights).toEqual([0]);
+    loading.resolve({ ads: real.ads, messaging: new FakeMessaging([]) });
+    await settle();
+    real.set(50);
+    real.set(0);
+    expect(heights).toEqual([0, 50, 0]);
+  });
+
+  it('stops for a listener that left before the client came', async () => {
+    const real = withHeight();
+    const loading = deferred<LoadedServices>();
+    const services = loadingServices(loading.promise, consoleLines().console);
+    const heights: number[] = [];
+    const stop = services.ads.onBannerHeight!((height) => heights.push(height));
+    stop();
+    loading.resolve({ ads: real.ads, messaging: new FakeMessaging([]) });
+    await settle();
+    real.set(50);
+    expect(heights).toEqual([0]);
+  });
+});
