@@ -50,7 +50,7 @@ function loadServices(native: boolean): Promise<LoadedServices> {
   return loading;
 }
 
-export function wirePlatform(): Platform {
+export function wirePlatform(): void {
   const native = Capacitor.isNativePlatform();
   const name: PlatformName = native
     ? (Capacitor.getPlatform() as PlatformName)
@@ -67,5 +67,4 @@ export function wirePlatform(): Platform {
     exitApp: native ? exitCapacitorApp : () => {},
   };
   installPlatform(platform);
-  return platform;
 }

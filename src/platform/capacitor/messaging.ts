@@ -10,7 +10,7 @@ import type { MessagingClient, NotificationPermissions, RegisteredSettings } fro
  * "receive"; on iOS it asks for alert, badge and sound together, on Android for posting
  * notifications, so each of the four settings carries that one state.
  */
-export class PermissionSettings implements RegisteredSettings {
+class PermissionSettings implements RegisteredSettings {
   constructor(
     readonly sound: string,
     readonly alert: string,
