@@ -84,7 +84,7 @@ main.addEventListener('click', (event) => {
 
 /**
  * The floor page: one AudioContext at the app's latency hint, every file fetched and decoded
- * at load; a tap logs the file name and starts its buffer in the click handler, with nothing
+ * at load (in board order); a tap logs the file name and starts its buffer in the click handler, with nothing
  * awaited. A tap on a sound not decoded yet does nothing. `window.__floorReady` is set once
  * every sound is decoded.
  */
@@ -99,10 +99,16 @@ const context = new AudioContext({ latencyHint: ${JSON.stringify(latencyHint)} }
 const buffers = new Map();
 let current = null;
 window.__floorReady = false;
-Promise.all(${JSON.stringify(files)}.map(async (file) => {
-  const response = await fetch('${assets}' + encodeURIComponent(file));
-  buffers.set(file, await context.decodeAudioData(await response.arrayBuffer()));
-})).then(() => { window.__floorReady = true; }, (error) => console.error('floor page', error));
+// All fetched at once; decoded one after another in board order, so the first button's sound
+// is ready first and no decode waits behind fifty others.
+const loads = ${JSON.stringify(files)}.map((file) =>
+  fetch('${assets}' + encodeURIComponent(file)).then((response) => response.arrayBuffer()));
+(async () => {
+  const files = ${JSON.stringify(files)};
+  for (let index = 0; index < files.length; index++)
+    buffers.set(files[index], await context.decodeAudioData(await loads[index]));
+  window.__floorReady = true;
+})().catch((error) => console.error('floor page', error));
 document.querySelector('main').addEventListener('click', (event) => {
   const button = event.target.closest('button');
   if (!button) return;
