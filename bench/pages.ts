@@ -95,14 +95,15 @@ export function writeFloorBoard(
   latencyHint: AudioContextLatencyCategory | number,
 ): void {
   const script = `
+// All fetched at once, before the context is made (making one can take a while); decoded one
+// after another in board order, so the first button's sound is ready first and no decode
+// waits behind fifty others.
+const loads = ${JSON.stringify(files)}.map((file) =>
+  fetch('${assets}' + encodeURIComponent(file)).then((response) => response.arrayBuffer()));
 const context = new AudioContext({ latencyHint: ${JSON.stringify(latencyHint)} });
 const buffers = new Map();
 let current = null;
 window.__floorReady = false;
-// All fetched at once; decoded one after another in board order, so the first button's sound
-// is ready first and no decode waits behind fifty others.
-const loads = ${JSON.stringify(files)}.map((file) =>
-  fetch('${assets}' + encodeURIComponent(file)).then((response) => response.arrayBuffer()));
 (async () => {
   const files = ${JSON.stringify(files)};
   for (let index = 0; index < files.length; index++)
