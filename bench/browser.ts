@@ -1,8 +1,9 @@
-// Driving Chromium for the benchmark: pages with the probe in them, where the board's buttons
-// are, and taps made with the real mouse (input events through the browser, as a finger's).
+// Driving Chromium for the benchmark: pages with the probe in them, the boards measured, where
+// their buttons are, and taps made with the real mouse (input events through the browser, as a
+// finger's).
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { installBaselinePlayer, installProbe, type ProbeState } from './probe.ts';
+import { installProbe, type ProbeState } from './probe.ts';
 
 /** Tall enough that the whole board is on screen at once, so any button can be tapped. */
 export const VIEWPORT = { width: 420, height: 1640 };
@@ -17,6 +18,18 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
   });
+}
+
+/** A board the benchmark taps: the app, or one of the pages it is measured against. */
+export interface Board {
+  name: 'app' | 'floor' | 'plain';
+  url: string;
+  /** Selector of its sound buttons. */
+  buttons: string;
+  /** Where the probe finds its sound starts: Web Audio sources, or the plain page's records. */
+  heard: 'sources' | 'baseline';
+  /** A condition in the page that must hold before it is tapped, beside its buttons showing. */
+  ready?: string;
 }
 
 export interface OpenPage {
@@ -89,6 +102,24 @@ export async function tap(page: Page, point: Point, holdMs = 0): Promise<void> {
   await page.mouse.up();
 }
 
+/** A board opened, ready and settled, with where its sounds' buttons are. */
+export async function openBoard(
+  browser: Browser,
+  board: Board,
+  fileOf: (text: string) => string | undefined,
+  settleMs: number,
+): Promise<OpenPage & { centers: Map<string, Point> }> {
+  const opened = await openPage(browser, board.url, { waitFor: board.buttons });
+  try {
+    if (board.ready) await opened.page.waitForFunction(board.ready, undefined, { timeout: 20_000 });
+    await sleep(settleMs);
+    return { ...opened, centers: await buttonCenters(opened.page, board.buttons, fileOf) };
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+}
+
 export async function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate(() => {
     const state = window.__bench;
@@ -118,11 +149,6 @@ export async function waitForMore(
 
 export async function countOf(page: Page, key: 'sources' | 'baseline' | 'clicks'): Promise<number> {
   return page.evaluate((list) => window.__bench[list].length, key);
-}
-
-/** Adds the plain HTMLAudioElement player over the page (hidden until shown). */
-export async function addBaselinePlayer(page: Page, files: readonly string[]): Promise<void> {
-  await page.evaluate(inPage(installBaselinePlayer, [...files]));
 }
 
 /**

@@ -1,25 +1,71 @@
-// Shipped bytes: the JavaScript and CSS of the production build, gzipped.
+// Shipped bytes: the JavaScript and CSS of the production build, gzipped; and the JavaScript
+// the page runs before its board answers taps: the page's module scripts and everything they
+// import statically, followed through the built chunks (a dynamic import() loads later).
 import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { dirname, extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { parseAst } from 'vite';
 
 export interface BytesResult {
   jsKB: number;
   cssKB: number;
+  /** gzip KB of the scripts that run before the board answers, and which they are. */
+  beforeBoardKB: number;
+  beforeBoard: string[];
   files: { name: string; rawKB: number; gzipKB: number }[];
+}
+
+const gzipKB = (data: Buffer) => gzipSync(data, { level: 9 }).length / 1024;
+
+/** The module scripts of the built page, as paths under `dist`. */
+function entryScripts(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entries: string[] = [];
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
+    const src = /\bsrc\s*=\s*["']([^"']+)["']/.exec(tag)?.[1];
+    if (src && /\btype\s*=\s*["']module["']/.test(tag)) entries.push(resolve(dist, src));
+  }
+  if (entries.length === 0) throw new Error('The built page has no module script');
+  return entries;
+}
+
+/** `entries` and every chunk they import statically, transitively. */
+export function staticGraph(entries: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const program = parseAst(readFileSync(file, 'utf8'));
+    for (const node of program.body) {
+      const source =
+        node.type === 'ImportDeclaration' ||
+        node.type === 'ExportAllDeclaration' ||
+        node.type === 'ExportNamedDeclaration'
+          ? node.source?.value
+          : undefined;
+      if (typeof source === 'string' && source.startsWith('.'))
+        visit(resolve(dirname(file), source));
+    }
+  };
+  entries.forEach(visit);
+  return [...seen];
 }
 
 export function shippedBytes(dist: string): BytesResult {
   const folder = join(dist, 'assets');
-  const result: BytesResult = { jsKB: 0, cssKB: 0, files: [] };
+  const result: BytesResult = { jsKB: 0, cssKB: 0, beforeBoardKB: 0, beforeBoard: [], files: [] };
   for (const name of readdirSync(folder).sort()) {
     const kind = extname(name);
     if (kind !== '.js' && kind !== '.css') continue;
     const raw = readFileSync(join(folder, name));
-    const gzipKB = gzipSync(raw, { level: 9 }).length / 1024;
-    result.files.push({ name, rawKB: raw.length / 1024, gzipKB });
-    if (kind === '.js') result.jsKB += gzipKB;
-    else result.cssKB += gzipKB;
+    const gzip = gzipKB(raw);
+    result.files.push({ name, rawKB: raw.length / 1024, gzipKB: gzip });
+    if (kind === '.js') result.jsKB += gzip;
+    else result.cssKB += gzip;
+  }
+  for (const file of staticGraph(entryScripts(dist))) {
+    result.beforeBoard.push(relative(dist, file));
+    result.beforeBoardKB += gzipKB(readFileSync(file));
   }
   return result;
 }

@@ -1,8 +1,8 @@
 // What the benchmark watches inside a page. `installProbe` runs before any script of the page
 // (as an init script, so it must stay self-contained): it wraps Web Audio so every sound start
 // and stop is seen with its context times, notes the time stamp of every click, and counts the
-// console lines the page writes. `installBaselinePlayer` puts a plain HTMLAudioElement player
-// over the page, for the figures the app is compared with.
+// console lines the page writes. The plain audio-element page reports its own starts into
+// `baseline`.
 
 export interface SourceRecord {
   name: string;
@@ -229,60 +229,4 @@ export function installProbe(options: { closeInterstitials: boolean }): void {
         }
     }).observe(document, { childList: true, subtree: true });
   }
-}
-
-/**
- * A plain player over the page: one button per file, each an HTMLAudioElement made when the
- * finger goes down on it (so its load starts then) and kept; a tap stops the last one and
- * plays it from the start. The layer is hidden until `showBaseline`.
- */
-export function installBaselinePlayer(files: string[]): void {
-  const state = window.__bench;
-  const layer = document.createElement('div');
-  layer.id = 'bench-baseline';
-  layer.style.cssText =
-    'position:fixed;inset:0;z-index:2147483647;background:#fff;display:none;' +
-    'grid-template-columns:repeat(3,1fr);grid-auto-rows:60px;gap:4px;padding:4px;';
-  const players = new Map<string, HTMLAudioElement>();
-  const waiting = new Map<HTMLAudioElement, (event: Event) => void>();
-  let current: HTMLAudioElement | null = null;
-  const player = (file: string) => {
-    let audio = players.get(file);
-    if (!audio) {
-      audio = new Audio(`assets/${encodeURIComponent(file)}`);
-      audio.preload = 'auto';
-      players.set(file, audio);
-    }
-    return audio;
-  };
-  for (const file of files) {
-    const button = document.createElement('button');
-    button.textContent = file;
-    button.dataset.sound = file;
-    button.addEventListener('pointerdown', () => player(file));
-    button.addEventListener('click', (event) => {
-      const clickAt = event.timeStamp;
-      const audio = player(file);
-      current?.pause();
-      current = audio;
-      audio.currentTime = 0;
-      // Only this tap's start counts: a start still awaited for an earlier tap is dropped.
-      const earlier = waiting.get(audio);
-      if (earlier) audio.removeEventListener('playing', earlier);
-      const heard = (playing: Event) => {
-        waiting.delete(audio);
-        state.baseline.push({ name: file, clickAt, playingAt: playing.timeStamp });
-      };
-      waiting.set(audio, heard);
-      audio.addEventListener('playing', heard, { once: true });
-      audio.play().catch(() => {});
-    });
-    layer.append(button);
-  }
-  document.body.append(layer);
-}
-
-export function showBaseline(visible: boolean): void {
-  const layer = document.getElementById('bench-baseline');
-  if (layer) layer.style.display = visible ? 'grid' : 'none';
 }

@@ -1,12 +1,19 @@
-// The benchmark's table: each figure with its spread over rounds, its baseline from the same
-// run, the ratio of the two, the goal and whether it is met.
+// The benchmark's table: each figure with its spread over rounds, the floor page's and the
+// plain page's figures from the same run, the app's ratio to each (with the spread of the
+// rounds' own ratios), the goal and whether it is met.
 import type { Spread } from './stats.ts';
 
 export interface Row {
   figure: string;
   unit: string;
+  /** How many samples the figure is read from, as text ("4 × 20 taps"). */
+  samples?: string;
   value: Spread;
-  baseline?: Spread;
+  floor?: Spread;
+  plain?: Spread;
+  /** value ÷ floor and value ÷ plain: of the figures, spread over the rounds' own ratios. */
+  floorRatio?: Spread;
+  plainRatio?: Spread;
   /** Text of the goal, and whether the figure meets it; none for a figure without a goal. */
   goal?: { text: string; met: boolean };
 }
@@ -14,37 +21,38 @@ export interface Row {
 function number(value: number, unit: string): string {
   if (!Number.isFinite(value)) return '–';
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
-  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+  return `${value.toFixed(digits)}${unit === '×' ? unit : unit ? ` ${unit}` : ''}`;
 }
 
-function withSpread(spread: Spread, unit: string): string {
-  const main = number(spread.median, unit);
+function withSpread(spread: Spread | undefined, unit: string): string {
+  if (!spread) return '—';
+  const main = number(spread.value, unit);
   if (spread.rounds.length < 2 || !Number.isFinite(spread.min)) return main;
   return `${main} [${number(spread.min, '')}–${number(spread.max, '')}]`;
-}
-
-/** value ÷ baseline, of the medians. */
-export function ratio(row: Row): number {
-  if (!row.baseline) return NaN;
-  return row.value.median / row.baseline.median;
 }
 
 export function formatTable(rows: readonly Row[]): string {
   const header = [
     'figure',
-    'value (median [min–max] of rounds)',
-    'baseline',
-    'ratio',
+    'samples',
+    'app [rounds min–max]',
+    'floor',
+    '÷ floor',
+    'plain',
+    '÷ plain',
     'goal',
     'met?',
   ];
   const cells = rows.map((row) => [
     row.figure,
+    row.samples ?? '—',
     withSpread(row.value, row.unit),
-    row.baseline ? withSpread(row.baseline, row.unit) : '—',
-    row.baseline ? `${number(ratio(row), '')}×` : '—',
+    withSpread(row.floor, row.unit),
+    withSpread(row.floorRatio, '×'),
+    withSpread(row.plain, row.unit),
+    withSpread(row.plainRatio, '×'),
     row.goal?.text ?? '—',
-    row.goal ? (row.goal.met ? 'yes' : 'NO') : '—',
+    row.goal ? (row.goal.met ? 'met' : 'NOT MET') : '—',
   ]);
   const widths = header.map((title, column) =>
     Math.max(title.length, ...cells.map((line) => (line[column] ?? '').length)),

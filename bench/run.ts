@@ -1,95 +1,140 @@
 // `npm run bench`: drives the production build in Chromium and prints how fast a tap is heard,
-// how fast the board starts, what it ships and what it keeps in memory, each beside a plain
-// baseline measured in the same run. It reports; it never fails on a number.
+// how fast the board starts, what it ships and what it keeps in memory, beside two pages of
+// the same sounds measured in the same run: the floor (every sound decoded at load, started in
+// the click handler) and a plain audio-element board. It reports; it never fails on a number.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buttonCenters, launchBrowser, openPage, type Point } from './browser.ts';
+import { buttonCenters, launchBrowser, openBoard, type Board, type Point } from './browser.ts';
 import { shippedBytes } from './bytes.ts';
 import { loadCatalogue } from './catalogue.ts';
-import { firstRound, warmRound, type LatencyRound } from './latency.ts';
+import { FIRST_HOLD_MS, latencyRound, WARM_HOLD_MS, type LatencyRound } from './latency.ts';
 import { memoryRound } from './memory.ts';
+import { writeFloorBoard, writePlainBoard } from './pages.ts';
 import { rapidRound } from './rapid.ts';
-import { formatTable, ratio, type Row } from './report.ts';
+import { formatTable, type Row } from './report.ts';
 import { serveFolders } from './server.ts';
-import { CPU_SLOWDOWN, startupSample, writeStaticBoard, type StartupSample } from './startup.ts';
-import { quantile, spread } from './stats.ts';
+import { CPU_SLOWDOWN, startupSample, type StartupSample } from './startup.ts';
+import { quantile, spread, type Spread } from './stats.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
 const RESULTS = join(ROOT, 'bench', 'results');
 
+/** The app's own AudioContext latency hint (its player asks for the smallest buffer, 0). */
+const APP_LATENCY_HINT = 0;
+/** The goals, as ratios to the floor and the plain page and as sizes. */
+const TAP_GOAL_FLOOR = 1.1;
+const STARTUP_GOAL_PLAIN = 1.1;
+const BEFORE_BOARD_GOAL_KB = 10;
+const JS_GOAL_KB = 150;
+const DECODED_GOAL_MB = 24;
+const HEAP_SOAK_GOAL_PERCENT = 2;
+
+/** `BENCH_ROUNDS`: rounds of taps on each board (and twice as many starts of each). */
+function readRounds(): number {
+  const text = process.env.BENCH_ROUNDS ?? '4';
+  const rounds = Number(text);
+  if (!Number.isInteger(rounds) || rounds < 1)
+    throw new Error(`BENCH_ROUNDS must be a whole number of at least 1, not "${text}"`);
+  return rounds;
+}
+
+const ROUNDS = readRounds();
 const PLAN = {
-  warm: { rounds: 3, taps: 200, baselineTaps: 100 },
-  first: { rounds: 3, samples: 5 },
-  startup: { rounds: 5 },
+  rounds: ROUNDS,
+  latency: { firstPlays: 30, warmTaps: 120, syntheticTaps: 40 },
+  startup: { rounds: 2 * ROUNDS },
   rapid: { rounds: 3, taps: 1000, durationMs: 10_000 },
-  favorites: { cycles: 100, checkpointEvery: 20 },
+  favorites: { cycles: 100, checkpointEvery: 20, soakFrom: 20 },
 };
 
 function step(text: string): void {
   process.stdout.write(`${new Date().toISOString().slice(11, 19)} ${text}\n`);
 }
 
-const p50 = (samples: number[]) => quantile(samples, 0.5);
-const p95 = (samples: number[]) => quantile(samples, 0.95);
+const p50 = (samples: readonly number[]) => quantile(samples, 0.5);
+const p95 = (samples: readonly number[]) => quantile(samples, 0.95);
+
+/** Round r taps the boards in a rotated order, so none is always first or last. */
+function rotated<T>(items: readonly T[], round: number): T[] {
+  const shift = round % items.length;
+  return [...items.slice(shift), ...items.slice(0, shift)];
+}
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in dist/: run vite build');
   const began = Date.now();
   const catalogue = await loadCatalogue();
   mkdirSync(RESULTS, { recursive: true });
-  const staticBoard = join(RESULTS, 'static-board');
-  writeStaticBoard(staticBoard, catalogue.files, '../app/assets/');
-  const server = await serveFolders({ app: DIST, static: staticBoard });
-  const appUrl = `${server.url}app/`;
-  const staticUrl = `${server.url}static/`;
+  const plainFolder = join(RESULTS, 'plain-board');
+  const floorFolder = join(RESULTS, 'floor-board');
+  writePlainBoard(plainFolder, catalogue.files, '../app/assets/');
+  writeFloorBoard(floorFolder, catalogue.files, '../app/assets/', APP_LATENCY_HINT);
+  const server = await serveFolders({ app: DIST, plain: plainFolder, floor: floorFolder });
+  // The preview without ads, so no test ad lands between the taps and the board.
+  const app: Board = {
+    name: 'app',
+    url: `${server.url}app/?platform=web`,
+    buttons: '.sound-button',
+    heard: 'sources',
+  };
+  const floor: Board = {
+    name: 'floor',
+    url: `${server.url}floor/`,
+    buttons: '.bench-sound',
+    heard: 'sources',
+    ready: 'window.__floorReady === true',
+  };
+  const plain: Board = {
+    name: 'plain',
+    url: `${server.url}plain/`,
+    buttons: '.bench-sound',
+    heard: 'baseline',
+  };
+  const boards = [app, floor, plain];
+  // The preview as it ships (with its test ads) for the rapid taps and the memory soak.
+  const shippedUrl = `${server.url}app/`;
   const browser = await launchBrowser();
   try {
     step('shipped bytes');
     const bytes = shippedBytes(DIST);
 
-    step(`start-up, ${PLAN.startup.rounds} rounds, CPU ${CPU_SLOWDOWN}× slower`);
-    const firstButton = async (url: string, selector: string): Promise<Point> => {
-      const opened = await openPage(browser, url, { waitFor: selector });
+    step(
+      `start-up: ${PLAN.startup.rounds} rounds of each board, CPU ${CPU_SLOWDOWN}× slower, ` +
+        `a tap every 20 ms`,
+    );
+    const firstButton = new Map<Board['name'], Point>();
+    for (const board of boards) {
+      const opened = await openBoard(browser, board, (text) => text, 0);
       try {
-        const centers = await buttonCenters(opened.page, selector, (text) => text);
+        const centers = await buttonCenters(opened.page, board.buttons, (text) => text);
         const point = [...centers.values()][0];
-        if (!point) throw new Error(`No button to tap on ${url}`);
-        return point;
+        if (!point) throw new Error(`No button to tap on ${board.url}`);
+        firstButton.set(board.name, point);
       } finally {
         await opened.close();
       }
-    };
-    const appPoint = await firstButton(appUrl, '.sound-button');
-    const staticPoint = await firstButton(staticUrl, 'main button');
-    const startup = { app: [] as StartupSample[], static: [] as StartupSample[] };
-    for (let round = 0; round < PLAN.startup.rounds; round++) {
-      startup.static.push(await startupSample(browser, staticUrl, staticPoint));
-      startup.app.push(await startupSample(browser, appUrl, appPoint));
     }
+    const startup = { app: [], floor: [], plain: [] } as Record<Board['name'], StartupSample[]>;
+    for (let round = 0; round < PLAN.startup.rounds; round++)
+      for (const board of rotated(boards, round))
+        startup[board.name].push(
+          await startupSample(browser, board, firstButton.get(board.name) as Point),
+        );
 
+    const { firstPlays, warmTaps, syntheticTaps } = PLAN.latency;
     step(
-      `tap → sound, warm: ${PLAN.warm.rounds} rounds of ${PLAN.warm.taps} taps ` +
-        `(${PLAN.warm.baselineTaps} on the plain player)`,
+      `tap → sound: ${ROUNDS} rounds of each board, each ${firstPlays} first plays ` +
+        `(held ${FIRST_HOLD_MS} ms), ${warmTaps} warm taps (held ${WARM_HOLD_MS} ms), ` +
+        `${syntheticTaps} zero-hold taps`,
     );
-    const warm: LatencyRound[] = [];
-    for (let round = 0; round < PLAN.warm.rounds; round++)
-      warm.push(
-        await warmRound(
-          browser,
-          appUrl,
-          catalogue,
-          100 + round,
-          PLAN.warm.taps,
-          PLAN.warm.baselineTaps,
-        ),
-      );
-
-    step(`tap → sound, first play: ${PLAN.first.rounds} rounds of ${PLAN.first.samples} pages`);
-    const first: LatencyRound[] = [];
-    for (let round = 0; round < PLAN.first.rounds; round++)
-      first.push(await firstRound(browser, appUrl, catalogue, 200 + round, PLAN.first.samples));
+    const latency = { app: [], floor: [], plain: [] } as Record<Board['name'], LatencyRound[]>;
+    for (let round = 0; round < ROUNDS; round++)
+      for (const board of rotated(boards, round))
+        latency[board.name].push(
+          await latencyRound(browser, board, catalogue, 100 + round, PLAN.latency),
+        );
 
     step(`rapid taps: ${PLAN.rapid.rounds} rounds of ${PLAN.rapid.taps} taps`);
     const rapid = [];
@@ -97,7 +142,7 @@ async function main(): Promise<void> {
       rapid.push(
         await rapidRound(
           browser,
-          appUrl,
+          shippedUrl,
           catalogue,
           300 + round,
           PLAN.rapid.taps,
@@ -108,84 +153,117 @@ async function main(): Promise<void> {
     step(`memory: every sound once, then ${PLAN.favorites.cycles} favorites opens and closes`);
     const memory = await memoryRound(
       browser,
-      appUrl,
+      shippedUrl,
       catalogue,
       PLAN.favorites.cycles,
       PLAN.favorites.checkpointEvery,
     );
 
-    const over = (rounds: LatencyRound[], player: 'app' | 'baseline', of: typeof p50) =>
-      spread(rounds.map((round) => of(round[player])));
-    const warmP95 = over(warm, 'app', p95);
-    const warmP95Base = over(warm, 'baseline', p95);
-    const firstP95 = over(first, 'app', p95);
-    const favoritesStart = memory.favoritesHeapMB[0] ?? NaN;
-    const favoritesEnd = memory.favoritesHeapMB.at(-1) ?? NaN;
-    const heapChange = spread(
-      memory.favoritesHeapMB.slice(1).map((heap) => (heap / favoritesStart - 1) * 100),
+    const rows: Row[] = [];
+    type Kind = 'first' | 'warm' | 'synthetic';
+    const tapRow = (kind: Kind, label: string, of: typeof p50, goal: boolean) => {
+      const pooled = (name: Board['name']) => latency[name].flatMap((round) => round[kind]);
+      const figure = (name: Board['name']) =>
+        spread(
+          latency[name].map((round) => of(round[kind])),
+          of(pooled(name)),
+        );
+      const ratioTo = (name: Board['name']) =>
+        spread(
+          latency.app.map((round, index) => {
+            const other = latency[name][index];
+            return other ? of(round[kind]) / of(other[kind]) : NaN;
+          }),
+          of(pooled('app')) / of(pooled(name)),
+        );
+      const floorRatio = ratioTo('floor');
+      rows.push({
+        figure: `tap → sound, ${label}, ${of === p50 ? 'p50' : 'p95'}`,
+        unit: 'ms',
+        samples: boards.map((board) => pooled(board.name).length).join('/'),
+        value: figure('app'),
+        floor: figure('floor'),
+        plain: figure('plain'),
+        floorRatio,
+        plainRatio: ratioTo('plain'),
+        ...(goal && {
+          goal: {
+            text: `p95 ≤ ${TAP_GOAL_FLOOR}× floor`,
+            met: floorRatio.value <= TAP_GOAL_FLOOR,
+          },
+        }),
+      });
+    };
+    tapRow('warm', `warm (held ${WARM_HOLD_MS} ms)`, p50, false);
+    tapRow('warm', `warm (held ${WARM_HOLD_MS} ms)`, p95, true);
+    tapRow('first', `first play (held ${FIRST_HOLD_MS} ms)`, p50, false);
+    tapRow('first', `first play (held ${FIRST_HOLD_MS} ms)`, p95, true);
+    tapRow('synthetic', 'warm, zero-hold synthetic tap', p50, false);
+    tapRow('synthetic', 'warm, zero-hold synthetic tap', p95, false);
+
+    const startupRow = (
+      label: string,
+      pickOf: (sample: StartupSample) => number,
+      goal?: (ratioToPlain: number) => Row['goal'],
+    ) => {
+      const figure = (name: Board['name']) => spread(startup[name].map(pickOf));
+      const value = figure('app');
+      const ratioTo = (name: Board['name']) => {
+        const other = figure(name);
+        return spread(
+          value.rounds.map((appValue, index) => appValue / (other.rounds[index] ?? NaN)),
+          value.value / other.value,
+        );
+      };
+      const plainRatio = ratioTo('plain');
+      rows.push({
+        figure: `start-up to ${label} (CPU ${CPU_SLOWDOWN}×)`,
+        unit: 'ms',
+        samples: boards.map((board) => startup[board.name].length).join('/'),
+        value,
+        floor: figure('floor'),
+        plain: figure('plain'),
+        floorRatio: ratioTo('floor'),
+        plainRatio,
+        ...(goal && { goal: goal(plainRatio.value) }),
+      });
+    };
+    startupRow(
+      'the first sound',
+      (sample) => sample.soundAt,
+      (ratioToPlain) => ({
+        text: `≤ ${STARTUP_GOAL_PLAIN}× plain`,
+        met: ratioToPlain <= STARTUP_GOAL_PLAIN,
+      }),
     );
-    const fixed = (value: number) => spread([value]);
-    const startupApp = spread(startup.app.map((sample) => sample.interactiveAt));
-    const startupStatic = spread(startup.static.map((sample) => sample.interactiveAt));
+    startupRow('the first tap answered', (sample) => sample.interactiveAt);
+    startupRow('the first button in the page', (sample) => sample.buttonAt);
+
+    const fixed = (value: number): Spread => spread([value]);
+    const heaps = memory.favoritesHeapMB;
+    const checkpoint = (cycle: number) => heaps[cycle / memory.checkpointEvery] ?? NaN;
+    const soakGrowth =
+      (checkpoint(PLAN.favorites.cycles) / checkpoint(PLAN.favorites.soakFrom) - 1) * 100;
     const maxAudible = spread(rapid.map((round) => round.maxAudible));
     const linesExact = rapid.every(
       (round) => round.consoleLines === round.taps && round.clicksOnSounds === round.taps,
     );
-
-    const rows: Row[] = [
+    rows.push(
       {
-        figure: 'tap → sound, warm, p50',
-        unit: 'ms',
-        value: over(warm, 'app', p50),
-        baseline: over(warm, 'baseline', p50),
-      },
-      {
-        figure: 'tap → sound, warm, p95',
-        unit: 'ms',
-        value: warmP95,
-        baseline: warmP95Base,
+        figure: 'JavaScript before the board answers, gzip',
+        unit: 'KB',
+        samples: `${bytes.beforeBoard.length} files`,
+        value: fixed(bytes.beforeBoardKB),
         goal: {
-          text: '≤ 4 ms and ≤ 0.1× baseline',
-          met: warmP95.median <= 4 && warmP95.median <= warmP95Base.median / 10,
+          text: `≤ ${BEFORE_BOARD_GOAL_KB} KB`,
+          met: bytes.beforeBoardKB <= BEFORE_BOARD_GOAL_KB,
         },
       },
       {
-        figure: 'tap → sound, first play, p50',
-        unit: 'ms',
-        value: over(first, 'app', p50),
-        baseline: over(first, 'baseline', p50),
-      },
-      {
-        figure: 'tap → sound, first play, p95',
-        unit: 'ms',
-        value: firstP95,
-        baseline: over(first, 'baseline', p95),
-        goal: { text: '≤ 30 ms', met: firstP95.median <= 30 },
-      },
-      {
-        figure: `start-up to a tap that plays (CPU ${CPU_SLOWDOWN}×)`,
-        unit: 'ms',
-        value: startupApp,
-        baseline: startupStatic,
-        goal: { text: '≤ 1.5× static page', met: startupApp.median <= 1.5 * startupStatic.median },
-      },
-      {
-        figure: `start-up to the first button in the page (CPU ${CPU_SLOWDOWN}×)`,
-        unit: 'ms',
-        value: spread(startup.app.map((sample) => sample.buttonAt)),
-        baseline: spread(startup.static.map((sample) => sample.buttonAt)),
-      },
-      {
-        figure: `start-up to that tap's sound (CPU ${CPU_SLOWDOWN}×)`,
-        unit: 'ms',
-        value: spread(startup.app.map((sample) => sample.soundAt)),
-        baseline: spread(startup.static.map((sample) => sample.soundAt)),
-      },
-      {
-        figure: 'JavaScript, gzip',
+        figure: 'JavaScript, all, gzip',
         unit: 'KB',
         value: fixed(bytes.jsKB),
-        goal: { text: '≤ 150 KB', met: bytes.jsKB <= 150 },
+        goal: { text: `≤ ${JS_GOAL_KB} KB`, met: bytes.jsKB <= JS_GOAL_KB },
       },
       { figure: 'CSS, gzip', unit: 'KB', value: fixed(bytes.cssKB) },
       { figure: 'JS heap, every sound played once', unit: 'MB', value: fixed(memory.heapMB) },
@@ -193,20 +271,27 @@ async function main(): Promise<void> {
         figure: `decoded audio held, ${memory.soundsPlayed} sounds played`,
         unit: 'MB',
         value: fixed(memory.decodedMB),
-        goal: { text: '≤ 24 MB', met: memory.decodedMB <= 24 },
+        goal: { text: `≤ ${DECODED_GOAL_MB} MB`, met: memory.decodedMB <= DECODED_GOAL_MB },
       },
       {
-        figure: `JS heap change, favorites opened/closed (per ${memory.checkpointEvery})`,
+        figure: `JS heap change from cycle 0, favorites opened/closed (per ${memory.checkpointEvery})`,
         unit: '%',
-        value: heapChange,
+        value: spread(heaps.slice(1).map((heap) => (heap / (heaps[0] ?? NaN) - 1) * 100)),
+      },
+      {
+        figure: `JS heap growth, favorites cycle ${PLAN.favorites.soakFrom} → ${PLAN.favorites.cycles}`,
+        unit: '%',
+        samples: `${PLAN.favorites.cycles} cycles`,
+        value: fixed(soakGrowth),
         goal: {
-          text: `≤ 10% after ${PLAN.favorites.cycles}`,
-          met: Math.abs(favoritesEnd / favoritesStart - 1) <= 0.1,
+          text: `≤ ${HEAP_SOAK_GOAL_PERCENT} %`,
+          met: Math.abs(soakGrowth) <= HEAP_SOAK_GOAL_PERCENT,
         },
       },
       {
-        figure: `rapid taps: most sounds audible at once`,
+        figure: 'rapid taps: most sounds audible at once',
         unit: '',
+        samples: `${PLAN.rapid.rounds} × ${PLAN.rapid.taps} taps`,
         value: maxAudible,
         goal: { text: 'never 2', met: maxAudible.max <= 1 },
       },
@@ -216,35 +301,38 @@ async function main(): Promise<void> {
         value: spread(rapid.map((round) => round.consoleLines)),
         goal: { text: 'exact', met: linesExact },
       },
-    ];
+    );
 
     const table = formatTable(rows);
     process.stdout.write(`\n${table}\n\n`);
-    const parts = (rounds: LatencyRound[]) => ({
-      inputP50: spread(rounds.map((round) => p50(round.parts.input))),
-      handlersP50: spread(rounds.map((round) => p50(round.parts.handlers))),
-      audioP50: spread(rounds.map((round) => p50(round.parts.audio))),
-      inputP95: spread(rounds.map((round) => p95(round.parts.input))),
-      handlersP95: spread(rounds.map((round) => p95(round.parts.handlers))),
-      audioP95: spread(rounds.map((round) => p95(round.parts.audio))),
+    const appWarm = latency.app;
+    const partsOf = (of: typeof p50) => ({
+      input: of(appWarm.flatMap((round) => round.parts.input)),
+      handlers: of(appWarm.flatMap((round) => round.parts.handlers)),
+      audio: of(appWarm.flatMap((round) => round.parts.audio)),
     });
-    const warmParts = parts(warm);
+    const parts = { p50: partsOf(p50), p95: partsOf(p95) };
     const ms = (value: number) => value.toFixed(2);
+    const missed = (name: Board['name']) =>
+      latency[name].reduce((sum, round) => sum + round.missed, 0);
+    const seen = (pickOf: (round: LatencyRound) => number[]) =>
+      [...new Set([...latency.app, ...latency.floor].flatMap(pickOf))]
+        .map((value) => (value * 1000).toFixed(2))
+        .join(', ');
     process.stdout.write(
-      `Warm tap, where the time goes (p50 / p95 of rounds' medians): input to the page ` +
-        `${ms(warmParts.inputP50.median)} / ${ms(warmParts.inputP95.median)} ms, handlers to ` +
-        `start() ${ms(warmParts.handlersP50.median)} / ${ms(warmParts.handlersP95.median)} ms, ` +
-        `start() to heard less output latency ${ms(warmParts.audioP50.median)} / ` +
-        `${ms(warmParts.audioP95.median)} ms.\n`,
-    );
-    const missed = warm.reduce((sum, round) => sum + round.missed, 0);
-    const seen = (pick: (round: LatencyRound) => number[]) =>
-      [...new Set([...warm, ...first].flatMap(pick))].map((value) => value * 1000).join(', ');
-    process.stdout.write(
-      `Rapid taps: ${rapid.map((round) => `${round.consoleLines} lines, ${round.clicksOnSounds} clicks on sounds, ${round.soundsStarted} starts, ${round.interstitials} test ads closed, sent in ${round.sentMs} ms, all taken in ${round.elapsedMs} ms`).join('; ')}.\n` +
-        `Warm taps that started no sound: ${missed}. The context's output latency (subtracted): ` +
-        `${seen((round) => round.outputLatencies)} ms; its base latency (kept): ` +
-        `${seen((round) => round.baseLatencies)} ms.\n`,
+      `Ratios: of the figures read from all rounds' samples together, [min–max] of each ` +
+        `round's own ratio (boards tapped in turn in each round). Start-up: median of starts.\n` +
+        `The app's warm tap, where the time goes (p50 / p95): input to the page ` +
+        `${ms(parts.p50.input)} / ${ms(parts.p95.input)} ms, handlers to start() ` +
+        `${ms(parts.p50.handlers)} / ${ms(parts.p95.handlers)} ms, start() to heard less ` +
+        `output latency ${ms(parts.p50.audio)} / ${ms(parts.p95.audio)} ms.\n` +
+        `Taps that started no sound (app/floor/plain): ${boards.map((board) => missed(board.name)).join('/')}. ` +
+        `Output latency (subtracted): ${seen((round) => round.outputLatencies)} ms; ` +
+        `base latency (kept): ${seen((round) => round.baseLatencies)} ms.\n` +
+        `JavaScript before the board answers: ${bytes.beforeBoard.join(', ')}.\n` +
+        `Favorites heap (MB, every ${memory.checkpointEvery} cycles): ` +
+        `${heaps.map((heap) => heap.toFixed(2)).join(', ')}.\n` +
+        `Rapid taps: ${rapid.map((round) => `${round.consoleLines} lines, ${round.clicksOnSounds} clicks on sounds, ${round.soundsStarted} starts, ${round.interstitials} test ads closed, sent in ${round.sentMs} ms, all taken in ${round.elapsedMs} ms`).join('; ')}.\n`,
     );
     const seconds = (Date.now() - began) / 1000;
     process.stdout.write(`Benchmark took ${seconds.toFixed(0)} s.\n`);
@@ -253,15 +341,8 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       seconds,
       plan: PLAN,
-      rows: rows.map((row) => ({ ...row, ratio: ratio(row) })),
-      details: {
-        bytes,
-        startup,
-        warm: { rounds: warm, parts: warmParts },
-        first: { rounds: first, parts: parts(first) },
-        rapid,
-        memory,
-      },
+      rows,
+      details: { bytes, startup, latency, warmParts: parts, rapid, memory },
     };
     writeFileSync(join(RESULTS, 'bench.json'), `${JSON.stringify(json, null, 2)}\n`);
     step(`wrote ${join('bench', 'results', 'bench.json')}`);

@@ -1,73 +1,31 @@
-// Start-up to an interactive board, under a slowed-down CPU: from navigation start to the
-// first tap on a board button that plays. The same for a static page of plain buttons.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Start-up under a slowed-down CPU: from navigation start to the first sound, read in the
+// page, with the first button tapped every 20 ms (as CDP input, sent on time whether or not
+// the page keeps up) until the page answers a tap.
 import type { Browser } from '@playwright/test';
-import { openPage, probeState, sleep, type Point } from './browser.ts';
+import { openPage, probeState, sleep, type Board, type Point } from './browser.ts';
 
 export const CPU_SLOWDOWN = 4;
+/** From one tap to the next, and how long each is held. */
+const TAP_EVERY_MS = 20;
+const TAP_HOLD_MS = 10;
 
 export interface StartupSample {
   /** When the first button came into the page (navigation start is 0). */
   buttonAt: number;
-  /** Time stamp of the first tap the page answered (navigation start is 0). */
+  /** Time stamp of the first tap the page answered with a console line. */
   interactiveAt: number;
-  /** When that tap's sound started: scheduled to be heard, or the `playing` event. */
+  /** When the first sound started: scheduled to be heard, or the `playing` event. */
   soundAt: number;
-}
-
-/** Writes the static board: 55 plain buttons, each playing its file through an audio element. */
-export function writeStaticBoard(folder: string, files: readonly string[], assets: string): void {
-  mkdirSync(folder, { recursive: true });
-  const buttons = files
-    .map((file) => `<button data-sound="${file}">${file.replace(/\.mp3$/, '')}</button>`)
-    .join('\n');
-  const html = `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Plain buttons</title>
-<style>
-body { margin: 0; font: 14px sans-serif; }
-main { display: grid; grid-template-columns: repeat(3, 1fr); gap: 10px; padding: 64px 5px 5px; }
-button { height: 70px; }
-</style>
-</head>
-<body>
-<main>
-${buttons}
-</main>
-<script>
-let current = null;
-document.querySelector('main').addEventListener('click', (event) => {
-  const button = event.target.closest('button');
-  if (!button) return;
-  const file = button.dataset.sound;
-  console.log(file);
-  if (current) current.pause();
-  current = new Audio('${assets}' + encodeURIComponent(file));
-  const clickAt = event.timeStamp;
-  current.addEventListener('playing', (playing) => {
-    window.__bench.baseline.push({ name: file, clickAt, playingAt: playing.timeStamp });
-  }, { once: true });
-  current.play().catch(() => {});
-});
-</script>
-</body>
-</html>
-`;
-  writeFileSync(join(folder, 'index.html'), html);
 }
 
 /**
  * One start: a fresh context, the CPU slowed down, then taps at `point` (where the first
- * button will be) every few milliseconds from the moment the navigation commits, until the
- * page answers one; then waits for that tap's sound.
+ * button will be) from the moment the navigation commits; taps before the button is there
+ * land on nothing, so the first that can reach it comes within 20 ms of its showing.
  */
 export async function startupSample(
   browser: Browser,
-  url: string,
+  board: Board,
   point: Point,
 ): Promise<StartupSample> {
   const opened = await openPage(browser, 'about:blank', { waitFor: null });
@@ -75,37 +33,39 @@ export async function startupSample(
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const answered = new Promise<void>((resolve) => {
-      page.on('console', (message) => {
-        if (message.type() === 'log' && message.text().endsWith('.mp3')) resolve();
-      });
+    let answered = false;
+    page.on('console', (message) => {
+      if (message.type() === 'log' && message.text().endsWith('.mp3')) answered = true;
     });
-    let done = false;
-    void answered.then(() => (done = true));
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.mouse.move(point.x, point.y);
-    const deadline = Date.now() + 20_000;
-    while (!done && Date.now() < deadline) {
-      await page.mouse.down();
-      await page.mouse.up();
-      await sleep(5);
+    await page.goto(board.url, { waitUntil: 'commit' });
+    const press = { x: point.x, y: point.y, button: 'left', clickCount: 1 } as const;
+    const sent: Promise<unknown>[] = [];
+    const began = Date.now();
+    for (let index = 0; !answered && Date.now() - began < 20_000; index++) {
+      sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...press }));
+      await sleep(Math.max(0, began + index * TAP_EVERY_MS + TAP_HOLD_MS - Date.now()));
+      sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...press }));
+      await sleep(Math.max(0, began + (index + 1) * TAP_EVERY_MS - Date.now()));
     }
-    let state = await probeState(page);
-    const first = state.clicks.find((click) => click.handled);
-    if (!first) throw new Error(`No tap was answered on ${url}`);
+    await Promise.all(sent);
     let soundAt = NaN;
+    let state = await probeState(page);
     for (let wait = 0; wait < 200 && Number.isNaN(soundAt); wait++) {
-      const source = state.sources.find(
-        (found) => found.clickAt >= first.at && Number.isFinite(found.heardAt),
-      );
-      const played = state.baseline.find((found) => found.clickAt >= first.at);
-      if (source) soundAt = source.heardAt - source.outputLatency * 1000;
-      else if (played) soundAt = played.playingAt;
+      // The first sound heard: later taps may have cut it off, it still started first.
+      const heard =
+        board.heard === 'sources'
+          ? state.sources
+              .filter((source) => Number.isFinite(source.heardAt))
+              .map((source) => source.heardAt - source.outputLatency * 1000)
+          : state.baseline.map((record) => record.playingAt);
+      if (heard.length > 0) soundAt = Math.min(...heard);
       else {
         await sleep(25);
         state = await probeState(page);
       }
     }
+    const first = state.clicks.find((click) => click.handled);
+    if (!first || Number.isNaN(soundAt)) throw new Error(`No tap was heard on ${board.url}`);
     return { buttonAt: state.firstButtonAt, interactiveAt: first.at, soundAt };
   } finally {
     await opened.close();

@@ -17,18 +17,20 @@ export function median(samples: readonly number[]): number {
   return quantile(samples, 0.5);
 }
 
-/** A figure over several rounds: its median, and the lowest and highest round. */
+/** A figure over several rounds: its value, and the lowest and highest round. */
 export interface Spread {
-  median: number;
+  /** The rounds' median, or the figure read from all rounds' samples together. */
+  value: number;
   min: number;
   max: number;
   rounds: number[];
 }
 
-export function spread(rounds: readonly number[]): Spread {
-  const finite = rounds.filter((value) => Number.isFinite(value));
+/** The rounds' median and range; `value` replaces the median when given. */
+export function spread(rounds: readonly number[], value?: number): Spread {
+  const finite = rounds.filter((round) => Number.isFinite(round));
   return {
-    median: median(finite),
+    value: value ?? median(finite),
     min: finite.length ? Math.min(...finite) : NaN,
     max: finite.length ? Math.max(...finite) : NaN,
     rounds: [...rounds],
