@@ -2,8 +2,7 @@
 // shows where the app will draw it, plays what is tapped, and hands everything else over.
 import { expect, test, type Page } from '@playwright/test';
 import { audioProbe, audioState, board, expectLive, soundButton } from './support/app.ts';
-
-const HINT = 'Long press on buttons to open up action menu (Favorite)';
+import { HINT } from './support/texts.ts';
 
 /** A sound on the board the page is built with (hidden from assistive technology). */
 function early(page: Page, caption: string) {

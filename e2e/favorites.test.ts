@@ -9,10 +9,7 @@ import {
   seedPreferences,
   soundButton,
 } from './support/app.ts';
-
-const EMPTY =
-  'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
-const ADDED = 'Successfully added as favorite (favorite)';
+import { ADDED, EMPTY, RETURNING } from './support/texts.ts';
 
 function storedFavorites(page: Page) {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.favorites'));
@@ -23,9 +20,6 @@ async function addFavorite(page: Page, caption: string) {
   await page.getByRole('dialog', { name: caption }).getByText('Add to Favorites').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
-
-// Names seeded where the hint cannot cover them: the first-open flag is set already.
-const RETURNING = { isFirstTimeOpen: 'true' };
 
 test.describe('the action menu on the board', () => {
   test('a long press opens the menu titled with the caption, and plays nothing', async ({

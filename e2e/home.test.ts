@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { audioState, board, expectLive, openApp, soundButton } from './support/app.ts';
-
-const HINT = 'Long press on buttons to open up action menu (Favorite)';
+import { HINT } from './support/texts.ts';
 
 test.describe('the home screen', () => {
   test('shows the 55 sounds in catalogue order, three to a row, clear of the banner strip', async ({

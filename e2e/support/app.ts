@@ -1,6 +1,7 @@
 // Shared helpers for the browser tests: an audio probe wrapped around Web Audio, console
 // capture, and the board's controls found as a user finds them.
 import { expect, type Page } from '@playwright/test';
+import { INTERSTITIAL } from './texts.ts';
 
 export interface AudioState {
   /** File names in the order their sounds started. */
@@ -144,4 +145,18 @@ export async function openFavorites(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Favorites' }).click();
   await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
   await pagesSettled(page);
+}
+
+/** Waits until the preview's ad service has no load in flight. */
+export async function adsIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.zimbletonePreview!.ads!.state().pendingLoads), {
+      intervals: [20, 50, 100, 200],
+    })
+    .toBe(0);
+}
+
+/** The preview's test interstitial, while it covers the app. */
+export function interstitial(page: Page) {
+  return page.getByRole('dialog', { name: INTERSTITIAL });
 }
