@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   expectLive,
+  expectShownFor,
   favoritesList,
   longPress,
   openApp,
   openFavorites,
   pagesSettled,
+  pauseClock,
   seedPreferences,
   soundButton,
 } from './support/app.ts';
@@ -57,6 +59,40 @@ test.describe('the action menu on the board', () => {
     expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual([]);
   });
 
+  test('a hold shorter than the long-press time is a tap: it plays and opens no menu', async ({
+    page,
+  }) => {
+    await seedPreferences(page, RETURNING);
+    await page.clock.install();
+    const lines = await openApp(page);
+    await pauseClock(page);
+    const box = (await soundButton(page, 'Goose').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(400);
+    await page.mouse.up();
+    await expectLive(page, ['Goose.mp3']);
+    await page.clock.runFor(1_000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual(['Goose.mp3']);
+  });
+
+  test('the menu opens at the long-press time, with the finger still down', async ({ page }) => {
+    await seedPreferences(page, RETURNING);
+    await page.clock.install();
+    await openApp(page);
+    await pauseClock(page);
+    const box = (await soundButton(page, 'Goose').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(499);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page.getByRole('dialog', { name: 'Goose' })).toBeVisible();
+    await page.mouse.up();
+    await expectLive(page, []);
+  });
+
   for (const [name, close] of [
     ['OK', (page: Page) => page.getByRole('button', { name: 'OK' }).click()],
     ['a tap outside', (page: Page) => page.mouse.click(10, 10)],
@@ -101,14 +137,17 @@ test.describe('the action menu on the board', () => {
     await seedPreferences(page, RETURNING);
     await page.clock.install();
     await openApp(page);
-    await addFavorite(page, 'Deep');
+    await longPress(page, 'Deep');
+    await pauseClock(page);
+    await page.getByRole('dialog', { name: 'Deep' }).getByText('Add to Favorites').click();
+    // The menu takes its time to fade (the bar counts from its own start, under the fading
+    // menu); only then does the bar reach assistive technology.
+    await page.clock.runFor(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     const bar = page.getByRole('status').filter({ hasText: ADDED });
-    await expect(bar).toBeVisible();
     await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(55);
-    await page.clock.runFor(700);
-    await expect(bar).toBeVisible();
-    await page.clock.runFor(400);
-    await expect(bar).toHaveCount(0);
+    await expectShownFor(page, bar, 850, { alreadyMs: 300 });
+    await page.clock.resume();
     expect(JSON.parse((await storedFavorites(page))!)).toEqual(['Deep.mp3']);
 
     await addFavorite(page, 'Balloon');

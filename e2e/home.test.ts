@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { audioState, board, expectLive, openApp, soundButton } from './support/app.ts';
+import {
+  audioState,
+  board,
+  expectLive,
+  expectShownFor,
+  openApp,
+  pauseClock,
+  soundButton,
+} from './support/app.ts';
 import { HINT } from './support/texts.ts';
 
 test.describe('the home screen', () => {
@@ -93,6 +101,7 @@ test.describe('the home screen', () => {
   }) => {
     await page.clock.install();
     await openApp(page);
+    await pauseClock(page);
     await soundButton(page, 'Deep').click();
     const hint = page.getByRole('status').filter({ hasText: HINT });
     await expect(hint).toBeVisible();
@@ -101,10 +110,8 @@ test.describe('the home screen', () => {
     // The screen under the hint stays usable.
     await soundButton(page, 'Goose').click();
     await expectLive(page, ['Goose.mp3']);
-    await page.clock.runFor(6_500);
-    await expect(hint).toBeVisible();
-    await page.clock.runFor(1_000);
-    await expect(hint).toHaveCount(0);
+    await expectShownFor(page, hint, 7_000);
+    await page.clock.resume();
 
     await page.reload();
     await expect(board(page).getByRole('button').first()).toBeVisible();
@@ -122,6 +129,7 @@ test.describe('the home screen', () => {
   });
 
   test('the drawer opens the privacy policy and stays open', async ({ page }) => {
+    await page.clock.install();
     await page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { opened: string[] }).opened = opened;
@@ -138,11 +146,16 @@ test.describe('the home screen', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
       .toEqual([expect.stringMatching(/^http:\/\/[^/]+\/assets\/pp\.html$/)]);
+    // Long after a closing drawer would have slid away, it is still open, in its place.
+    await page.clock.runFor(1_000);
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+    );
     await expect(drawer.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
-    const width = await page
+    const box = await page
       .locator('.MuiDrawer-paper')
-      .evaluate((paper) => paper.getBoundingClientRect().width);
-    expect(width).toBe(280);
+      .evaluate((paper) => paper.getBoundingClientRect().toJSON() as DOMRect);
+    expect([box.x, box.width]).toEqual([0, 280]);
   });
 });
 

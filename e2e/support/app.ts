@@ -1,6 +1,6 @@
 // Shared helpers for the browser tests: an audio probe wrapped around Web Audio, console
 // capture, and the board's controls found as a user finds them.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { INTERSTITIAL } from './texts.ts';
 
 export interface AudioState {
@@ -159,4 +159,32 @@ export async function adsIdle(page: Page): Promise<void> {
 /** The preview's test interstitial, while it covers the app. */
 export function interstitial(page: Page) {
   return page.getByRole('dialog', { name: INTERSTITIAL });
+}
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the app opened), so
+ * that only `page.clock.runFor` moves it: a time the app keeps is then measured exactly,
+ * however slowly the machine runs the test.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+}
+
+/** Holds `bar` on screen at its place for the rest of `shownMs`, then sees it leave at once. */
+export async function expectShownFor(
+  page: Page,
+  bar: Locator,
+  shownMs: number,
+  { alreadyMs = 0, top = 55 } = {},
+): Promise<void> {
+  const y = async () => Math.round((await bar.boundingBox())?.y ?? -1);
+  await page.clock.runFor(shownMs - alreadyMs - 1);
+  await expect(bar).toBeVisible();
+  await expect.poll(y, { message: 'the bar is still in its place' }).toBe(top);
+  await page.clock.runFor(1);
+  await expect.poll(y, { message: 'the bar leaves once its time is up' }).toBeLessThan(top);
+  // Once it has slid away it is gone from the page, not merely hidden.
+  await page.clock.runFor(1_000);
+  await expect(bar).toHaveCount(0);
 }
