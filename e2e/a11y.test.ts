@@ -6,6 +6,7 @@ import {
   audioState,
   board,
   expectLive,
+  holdFor,
   interstitial,
   longPress,
   openApp,
@@ -308,9 +309,13 @@ async function finger(page: Page) {
       await send('touchEnd', []);
     },
     async hold(caption: string, holdMs = 800) {
-      await send('touchStart', [await centre(caption)]);
-      await page.waitForTimeout(holdMs);
-      await send('touchEnd', []);
+      const at = await centre(caption);
+      await holdFor(
+        page,
+        holdMs,
+        () => send('touchStart', [at]),
+        () => send('touchEnd', []),
+      );
     },
   };
 }

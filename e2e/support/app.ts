@@ -108,9 +108,30 @@ export async function longPress(page: Page, caption: string, holdMs = 700): Prom
   const box = await button.boundingBox();
   if (!box) throw new Error(`${caption} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(holdMs);
-  await page.mouse.up();
+  await holdFor(
+    page,
+    holdMs,
+    () => page.mouse.down(),
+    () => page.mouse.up(),
+  );
+}
+
+/**
+ * Puts a finger down, lets `ms` pass on the page's clock, and lifts it. A test that has not
+ * installed the clock gets one that otherwise runs as time does; it must be there before the
+ * finger goes down, or the press's timer runs on real time.
+ */
+export async function holdFor(
+  page: Page,
+  ms: number,
+  down: () => Promise<unknown>,
+  up: () => Promise<unknown>,
+): Promise<void> {
+  // Playwright's clock leaves this mark in the page once a test has installed it.
+  if (!(await page.evaluate(() => '__pwClock' in globalThis))) await page.clock.install();
+  await down();
+  await page.clock.runFor(ms);
+  await up();
 }
 
 /** Puts values into the preference store before the app starts, as an earlier run left them. */
