@@ -6,9 +6,10 @@ import {
   expectShownFor,
   openApp,
   pauseClock,
+  seedPreferences,
   soundButton,
 } from './support/app.ts';
-import { HINT } from './support/texts.ts';
+import { HINT, RETURNING } from './support/texts.ts';
 
 test.describe('the home screen', () => {
   test('shows the 55 sounds in catalogue order, three to a row, clear of the banner strip', async ({
@@ -95,6 +96,37 @@ test.describe('the home screen', () => {
     await page.getByRole('button', { name: 'STOP' }).click();
     await expectLive(page, []);
   });
+
+  for (const newer of ['a tap on another sound', 'STOP'] as const) {
+    test(`a sound that loads late never plays after ${newer}`, async ({ page }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/Symphony.mp3', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await seedPreferences(page, RETURNING);
+      await openApp(page);
+      await soundButton(page, 'Symphony').click();
+      if (newer === 'STOP') {
+        await page.getByRole('button', { name: 'STOP' }).click();
+      } else {
+        await soundButton(page, 'Goose').click();
+        await expectLive(page, ['Goose.mp3']);
+      }
+      release();
+      // Once decoded, a start that was still wanted would follow at once.
+      await expect
+        .poll(() => page.evaluate(() => window.__audioProbe.decoded))
+        .toContain('Symphony.mp3');
+      const heard = newer === 'STOP' ? [] : ['Goose.mp3'];
+      expect(await audioState(page)).toMatchObject({ started: heard, live: heard });
+
+      // The sound itself is fine: the next tap on it plays it.
+      await soundButton(page, 'Symphony').click();
+      await expectLive(page, ['Symphony.mp3']);
+    });
+  }
 
   test('the first tap ever shows the long-press hint for 7 s, once per installation', async ({
     page,

@@ -13,7 +13,13 @@ export interface AudioState {
 
 declare global {
   interface Window {
-    __audioProbe: { started: string[]; live: Map<number, string>; contexts: AudioContext[] };
+    __audioProbe: {
+      started: string[];
+      live: Map<number, string>;
+      contexts: AudioContext[];
+      /** File names in the order their sounds were decoded. */
+      decoded: string[];
+    };
   }
 }
 
@@ -23,6 +29,7 @@ export function audioProbe() {
     started: [] as string[],
     live: new Map<number, string>(),
     contexts: [] as AudioContext[],
+    decoded: [] as string[],
   };
   window.__audioProbe = probe;
   const urls = new WeakMap<ArrayBuffer, string>();
@@ -41,6 +48,7 @@ export function audioProbe() {
     const name = urls.get(data) ?? '?';
     const buffer = await decode.call(this, data);
     names.set(buffer, name);
+    probe.decoded.push(name);
     return buffer;
   };
   const OriginalContext = window.AudioContext;
