@@ -6,17 +6,16 @@ import {
   audioState,
   board,
   expectLive,
+  holdFor,
+  interstitial,
   longPress,
   openApp,
+  openFavorites,
   pagesSettled,
   seedPreferences,
   soundButton,
 } from './support/app.ts';
-
-const RETURNING = { isFirstTimeOpen: 'true' };
-const HINT = 'Long press on buttons to open up action menu (Favorite)';
-const EMPTY =
-  'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
+import { EMPTY, HINT, RETURNING } from './support/texts.ts';
 
 /** Waits for slides, fades and ripples to end, so colours are measured as they stay. */
 async function settled(page: Page): Promise<void> {
@@ -36,16 +35,6 @@ async function seriousViolations(page: Page) {
       rule: violation.id,
       nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
     }));
-}
-
-async function openFavorites(page: Page) {
-  await page.getByRole('button', { name: 'Favorites' }).click();
-  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
-  await pagesSettled(page);
-}
-
-function interstitial(page: Page) {
-  return page.getByRole('dialog', { name: 'Test interstitial ad' });
 }
 
 /** Taps a sound until the interstitial covers the screen (the tap policy allows 8 to 11). */
@@ -320,9 +309,13 @@ async function finger(page: Page) {
       await send('touchEnd', []);
     },
     async hold(caption: string, holdMs = 800) {
-      await send('touchStart', [await centre(caption)]);
-      await page.waitForTimeout(holdMs);
-      await send('touchEnd', []);
+      const at = await centre(caption);
+      await holdFor(
+        page,
+        holdMs,
+        () => send('touchStart', [at]),
+        () => send('touchEnd', []),
+      );
     },
   };
 }

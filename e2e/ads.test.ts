@@ -3,6 +3,7 @@ import {
   board,
   expectLive,
   favoritesList,
+  interstitial,
   longPress,
   openApp,
   openFavorites,
@@ -10,9 +11,8 @@ import {
   seedPreferences,
   soundButton,
 } from './support/app.ts';
+import { RETURNING } from './support/texts.ts';
 
-// The first-open flag is set already, so the long-press hint never covers the top row.
-const RETURNING = { isFirstTimeOpen: 'true' };
 const FAVORITES = { ...RETURNING, favorites: '["Quack.mp3","Goose.mp3","Toad.mp3"]' };
 
 const INTERSTITIAL_FAILED = 'Failed to load an interstitial ad';
@@ -24,10 +24,6 @@ function adState(page: Page) {
 
 function banner(page: Page) {
   return page.getByRole('region', { name: 'Test banner ad' });
-}
-
-function interstitial(page: Page) {
-  return page.getByRole('dialog', { name: 'Test interstitial ad' });
 }
 
 async function closeFavorites(page: Page) {

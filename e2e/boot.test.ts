@@ -1,9 +1,8 @@
 // The page is built with the home screen in it: before the app's script has loaded, the board
 // shows where the app will draw it, plays what is tapped, and hands everything else over.
 import { expect, test, type Page } from '@playwright/test';
-import { audioProbe, audioState, board, expectLive, soundButton } from './support/app.ts';
-
-const HINT = 'Long press on buttons to open up action menu (Favorite)';
+import { audioProbe, audioState, board, expectLive, holdFor, soundButton } from './support/app.ts';
+import { HINT } from './support/texts.ts';
 
 /** A sound on the board the page is built with (hidden from assistive technology). */
 function early(page: Page, caption: string) {
@@ -147,9 +146,12 @@ test.describe('before the app has loaded', () => {
       act: async (page) => {
         const box = (await early(page, 'Deep').boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.waitForTimeout(700);
-        await page.mouse.up();
+        await holdFor(
+          page,
+          700,
+          () => page.mouse.down(),
+          () => page.mouse.up(),
+        );
       },
       then: (page) => expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible(),
     },

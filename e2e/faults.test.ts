@@ -3,18 +3,16 @@
 // the user does, what the user must see, what must survive, and what the console must carry.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  adsIdle,
   audioState,
   expectLive,
   favoritesList,
+  interstitial,
   openApp,
   openFavorites,
   soundButton,
 } from './support/app.ts';
-
-const HINT = 'Long press on buttons to open up action menu (Favorite)';
-const ADDED = 'Successfully added as favorite (favorite)';
-const EMPTY =
-  'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
+import { ADDED, EMPTY, HINT, RETURNING } from './support/texts.ts';
 
 interface Fault {
   name: string;
@@ -57,14 +55,6 @@ async function menuEntry(page: Page, caption: string, entry: string) {
   await page.getByRole('dialog', { name: caption }).getByText(entry).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
-
-async function adsIdle(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => window.zimbletonePreview!.ads!.state().pendingLoads))
-    .toBe(0);
-}
-
-const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
 
 /** Taps until the tap policy must have asked for the interstitial (it asks by the 11th tap). */
 async function tapEleven(page: Page, caption: string) {
@@ -138,8 +128,6 @@ function refuseAudio(page: Page) {
     };
   });
 }
-
-const RETURNING = { isFirstTimeOpen: 'true' };
 
 const FAULTS: Fault[] = [
   // ------------------------------------------------------------ preference store

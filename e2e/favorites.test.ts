@@ -1,18 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   expectLive,
+  expectShownFor,
   favoritesList,
   longPress,
   openApp,
   openFavorites,
   pagesSettled,
+  pauseClock,
   seedPreferences,
   soundButton,
 } from './support/app.ts';
-
-const EMPTY =
-  'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
-const ADDED = 'Successfully added as favorite (favorite)';
+import { ADDED, EMPTY, RETURNING } from './support/texts.ts';
 
 function storedFavorites(page: Page) {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.favorites'));
@@ -23,9 +22,6 @@ async function addFavorite(page: Page, caption: string) {
   await page.getByRole('dialog', { name: caption }).getByText('Add to Favorites').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
-
-// Names seeded where the hint cannot cover them: the first-open flag is set already.
-const RETURNING = { isFirstTimeOpen: 'true' };
 
 test.describe('the action menu on the board', () => {
   test('a long press opens the menu titled with the caption, and plays nothing', async ({
@@ -61,6 +57,40 @@ test.describe('the action menu on the board', () => {
     await expect(page.getByRole('dialog', { name: 'Goose' })).toBeVisible();
     await expectLive(page, []);
     expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual([]);
+  });
+
+  test('a hold shorter than the long-press time is a tap: it plays and opens no menu', async ({
+    page,
+  }) => {
+    await seedPreferences(page, RETURNING);
+    await page.clock.install();
+    const lines = await openApp(page);
+    await pauseClock(page);
+    const box = (await soundButton(page, 'Goose').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(400);
+    await page.mouse.up();
+    await expectLive(page, ['Goose.mp3']);
+    await page.clock.runFor(1_000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual(['Goose.mp3']);
+  });
+
+  test('the menu opens at the long-press time, with the finger still down', async ({ page }) => {
+    await seedPreferences(page, RETURNING);
+    await page.clock.install();
+    await openApp(page);
+    await pauseClock(page);
+    const box = (await soundButton(page, 'Goose').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(499);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page.getByRole('dialog', { name: 'Goose' })).toBeVisible();
+    await page.mouse.up();
+    await expectLive(page, []);
   });
 
   for (const [name, close] of [
@@ -107,14 +137,17 @@ test.describe('the action menu on the board', () => {
     await seedPreferences(page, RETURNING);
     await page.clock.install();
     await openApp(page);
-    await addFavorite(page, 'Deep');
+    await longPress(page, 'Deep');
+    await pauseClock(page);
+    await page.getByRole('dialog', { name: 'Deep' }).getByText('Add to Favorites').click();
+    // The menu takes its time to fade (the bar counts from its own start, under the fading
+    // menu); only then does the bar reach assistive technology.
+    await page.clock.runFor(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     const bar = page.getByRole('status').filter({ hasText: ADDED });
-    await expect(bar).toBeVisible();
     await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(55);
-    await page.clock.runFor(700);
-    await expect(bar).toBeVisible();
-    await page.clock.runFor(400);
-    await expect(bar).toHaveCount(0);
+    await expectShownFor(page, bar, 850, { alreadyMs: 300 });
+    await page.clock.resume();
     expect(JSON.parse((await storedFavorites(page))!)).toEqual(['Deep.mp3']);
 
     await addFavorite(page, 'Balloon');

@@ -1,7 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { audioState, board, expectLive, openApp, soundButton } from './support/app.ts';
-
-const HINT = 'Long press on buttons to open up action menu (Favorite)';
+import {
+  audioState,
+  board,
+  expectLive,
+  expectShownFor,
+  openApp,
+  pauseClock,
+  seedPreferences,
+  soundButton,
+} from './support/app.ts';
+import { HINT, RETURNING } from './support/texts.ts';
 
 test.describe('the home screen', () => {
   test('shows the 55 sounds in catalogue order, three to a row, clear of the banner strip', async ({
@@ -89,11 +97,43 @@ test.describe('the home screen', () => {
     await expectLive(page, []);
   });
 
+  for (const newer of ['a tap on another sound', 'STOP'] as const) {
+    test(`a sound that loads late never plays after ${newer}`, async ({ page }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/Symphony.mp3', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await seedPreferences(page, RETURNING);
+      await openApp(page);
+      await soundButton(page, 'Symphony').click();
+      if (newer === 'STOP') {
+        await page.getByRole('button', { name: 'STOP' }).click();
+      } else {
+        await soundButton(page, 'Goose').click();
+        await expectLive(page, ['Goose.mp3']);
+      }
+      release();
+      // Once decoded, a start that was still wanted would follow at once.
+      await expect
+        .poll(() => page.evaluate(() => window.__audioProbe.decoded))
+        .toContain('Symphony.mp3');
+      const heard = newer === 'STOP' ? [] : ['Goose.mp3'];
+      expect(await audioState(page)).toMatchObject({ started: heard, live: heard });
+
+      // The sound itself is fine: the next tap on it plays it.
+      await soundButton(page, 'Symphony').click();
+      await expectLive(page, ['Symphony.mp3']);
+    });
+  }
+
   test('the first tap ever shows the long-press hint for 7 s, once per installation', async ({
     page,
   }) => {
     await page.clock.install();
     await openApp(page);
+    await pauseClock(page);
     await soundButton(page, 'Deep').click();
     const hint = page.getByRole('status').filter({ hasText: HINT });
     await expect(hint).toBeVisible();
@@ -102,10 +142,8 @@ test.describe('the home screen', () => {
     // The screen under the hint stays usable.
     await soundButton(page, 'Goose').click();
     await expectLive(page, ['Goose.mp3']);
-    await page.clock.runFor(6_500);
-    await expect(hint).toBeVisible();
-    await page.clock.runFor(1_000);
-    await expect(hint).toHaveCount(0);
+    await expectShownFor(page, hint, 7_000);
+    await page.clock.resume();
 
     await page.reload();
     await expect(board(page).getByRole('button').first()).toBeVisible();
@@ -123,6 +161,7 @@ test.describe('the home screen', () => {
   });
 
   test('the drawer opens the privacy policy and stays open', async ({ page }) => {
+    await page.clock.install();
     await page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { opened: string[] }).opened = opened;
@@ -139,11 +178,16 @@ test.describe('the home screen', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
       .toEqual([expect.stringMatching(/^http:\/\/[^/]+\/assets\/pp\.html$/)]);
+    // Long after a closing drawer would have slid away, it is still open, in its place.
+    await page.clock.runFor(1_000);
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+    );
     await expect(drawer.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
-    const width = await page
+    const box = await page
       .locator('.MuiDrawer-paper')
-      .evaluate((paper) => paper.getBoundingClientRect().width);
-    expect(width).toBe(280);
+      .evaluate((paper) => paper.getBoundingClientRect().toJSON() as DOMRect);
+    expect([box.x, box.width]).toEqual([0, 280]);
   });
 });
 

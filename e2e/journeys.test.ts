@@ -55,6 +55,12 @@ const RUNS = Number(process.env.JOURNEY_RUNS ?? 240);
 const SHARDS = 6;
 /** Fixed in CI so a run can be replayed; JOURNEY_SEED picks another. */
 const SEED = Number(process.env.JOURNEY_SEED ?? 20_240_917);
+/**
+ * How long a failed journey is narrowed down before the shortest one found so far is
+ * reported; every journey fast-check still wants to try after that counts as passing. Without
+ * a bound a failing run can shrink for half an hour; JOURNEY_SHRINK_MS gives it longer.
+ */
+const SHRINK_MS = Number(process.env.JOURNEY_SHRINK_MS ?? 90_000);
 
 /** Journeys that once failed, shrunk by fast-check and kept as they were found. */
 const KEPT: { name: string; tapSeed: string; steps: Step[] }[] = [
@@ -99,8 +105,14 @@ test.describe('random journeys', () => {
       test.setTimeout(0);
       const seed = SEED + shard;
       let reported = false;
+      let shrinkUntil = Infinity;
+      let cutShort = false;
       const result = await fc.check(
         fc.asyncProperty(journey, async ({ tapSeed, steps }) => {
+          if (Date.now() > shrinkUntil) {
+            cutShort = true;
+            return;
+          }
           const run = await startJourney(context, tapSeed);
           try {
             await runJourney(run, steps);
@@ -108,6 +120,7 @@ test.describe('random journeys', () => {
             // Shrinking takes a while: say at once what failed, and how to replay it.
             if (!reported) {
               reported = true;
+              shrinkUntil = Date.now() + SHRINK_MS;
               const screen = await run.page
                 .locator('body')
                 .ariaSnapshot({ timeout: 5_000 })
@@ -126,7 +139,8 @@ test.describe('random journeys', () => {
       );
       if (result.failed) {
         throw new Error(
-          `A journey failed (fast-check seed ${seed}, path ${result.counterexamplePath}):\n` +
+          `A journey failed (fast-check seed ${seed}, path ${result.counterexamplePath}` +
+            `${cutShort ? `; narrowed down for ${SHRINK_MS / 1000} s only` : ''}):\n` +
             `${JSON.stringify(result.counterexample?.[0])}\n${String(result.errorInstance)}`,
         );
       }

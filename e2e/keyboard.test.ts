@@ -8,8 +8,7 @@ import {
   seedPreferences,
   soundButton,
 } from './support/app.ts';
-
-const RETURNING = { isFirstTimeOpen: 'true' };
+import { RETURNING } from './support/texts.ts';
 
 /** The accessible name of what has focus, pressing Tab `count` times. */
 async function tabThrough(page: Page, count: number): Promise<string[]> {

@@ -3,7 +3,7 @@
 // listeners, audible sounds and banners are back where they started; the JS heap growth is
 // reported beside them.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { audioState, openApp, pagesSettled } from './support/app.ts';
+import { adsIdle, audioState, openApp, pagesSettled } from './support/app.ts';
 
 const CYCLES = 100;
 const TAPS_PER_SCREEN = 10;
@@ -71,12 +71,6 @@ function tapAll(page: Page, favorites: boolean, count: number): Promise<number> 
     },
     { favorites, count },
   );
-}
-
-async function adsIdle(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => window.zimbletonePreview!.ads!.state().pendingLoads))
-    .toBe(0);
 }
 
 async function cycle(page: Page): Promise<number> {

@@ -50,6 +50,11 @@ function trackedFiles(...paths: string[]): string[] {
   return out.split('\0').filter(Boolean);
 }
 
+/** A file as committed, whatever a sync in this checkout has written since. */
+function committed(file: string): string {
+  return execFileSync('git', ['show', `HEAD:${file}`], { cwd: ROOT, encoding: 'utf8' });
+}
+
 /** The committed state of the given paths, copied into a fresh directory. */
 function copyOfProject(...paths: string[]): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'zimbletone-native-'));
@@ -182,11 +187,15 @@ describe('AdMob application IDs in the phone projects', () => {
   });
 
   describe('written into a copy of the projects', () => {
-    // The projects in the tree were last synced with the settings of this environment.
-    const configured = { ...process.env };
+    // The committed files, not the tree's: a release sync in this checkout must not change
+    // what the test starts from.
     let dir: string;
     beforeAll(() => {
-      dir = copyOfProject(ANDROID_MANIFEST, IOS_INFO_PLIST);
+      dir = mkdtempSync(path.join(tmpdir(), 'zimbletone-native-'));
+      for (const file of [ANDROID_MANIFEST, IOS_INFO_PLIST]) {
+        mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+        writeFileSync(path.join(dir, file), committed(file));
+      }
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -202,7 +211,7 @@ describe('AdMob application IDs in the phone projects', () => {
         },
       ],
       ['real iOS ids only', iosEnv('6543210987654321', '5555566666')],
-      ['the configured ids again', configured],
+      ['the test ids again', {}],
     ])('%s', (_case, env: Record<string, string | undefined>) => {
       const settings = readSettings(env);
       writeNativeSettings(dir, settings);
@@ -213,24 +222,14 @@ describe('AdMob application IDs in the phone projects', () => {
       expect(writeNativeSettings(dir, settings)).toEqual([]);
     });
 
-    it('leaves the files as they were once the configured ids are back', () => {
-      expect(read(dir, ANDROID_MANIFEST)).toBe(read(ROOT, ANDROID_MANIFEST));
-      expect(read(dir, IOS_INFO_PLIST)).toBe(read(ROOT, IOS_INFO_PLIST));
+    it('leaves the files as they were once the test ids are back', () => {
+      expect(read(dir, ANDROID_MANIFEST)).toBe(committed(ANDROID_MANIFEST));
+      expect(read(dir, IOS_INFO_PLIST)).toBe(committed(IOS_INFO_PLIST));
     });
-  });
-
-  it('the projects carry the configured ids', () => {
-    const settings = readSettings(process.env);
-    expect(manifestAdMobIds(read(ROOT, ANDROID_MANIFEST))).toEqual([settings.admob.android.appId]);
-    expect(plistDict(read(ROOT, IOS_INFO_PLIST)).GADApplicationIdentifier).toBe(
-      settings.admob.ios.appId,
-    );
   });
 
   it('a fresh clone carries the test ids', () => {
     const settings = readSettings({});
-    const committed = (file: string) =>
-      execFileSync('git', ['show', `HEAD:${file}`], { cwd: ROOT, encoding: 'utf8' });
     expect(manifestAdMobIds(committed(ANDROID_MANIFEST))).toEqual([settings.admob.android.appId]);
     expect(plistDict(committed(IOS_INFO_PLIST)).GADApplicationIdentifier).toBe(
       settings.admob.ios.appId,

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdManager } from './ad_manager.ts';
 import { startFakeProcess } from './testing/fakes.ts';
+
+// The identifiers of a fresh clone, whatever the shell holds for a release build.
+vi.mock('./settings.ts', async () => {
+  const { readSettings } = await import('../config/settings.ts');
+  return { settings: readSettings({}) };
+});
 
 const accessors = ['appId', 'bannerAdUnitId', 'interstitialAdUnitId', 'rewardedAdUnitId'] as const;
 

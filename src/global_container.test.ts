@@ -26,7 +26,6 @@ describe('constants', () => {
     expect(new Set(G.SOUND_FILES).size).toBe(55);
     expect(G.SOUND_FILES.slice(0, 3)).toEqual(['AirBiscuit.mp3', 'A_NewHope.mp3', 'Balloon.mp3']);
     expect(G.SOUND_FILES.at(-1)).toBe('WhoppieCushion2.mp3');
-    expect(G.GLOBAL_AUDIO_CACHE).toBe(G.GLOBAL_AUDIO_CACHE);
     expect(fake.audio.prefix).toBe('assets/');
   });
 });

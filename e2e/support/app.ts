@@ -1,6 +1,7 @@
 // Shared helpers for the browser tests: an audio probe wrapped around Web Audio, console
 // capture, and the board's controls found as a user finds them.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { INTERSTITIAL } from './texts.ts';
 
 export interface AudioState {
   /** File names in the order their sounds started. */
@@ -12,7 +13,13 @@ export interface AudioState {
 
 declare global {
   interface Window {
-    __audioProbe: { started: string[]; live: Map<number, string>; contexts: AudioContext[] };
+    __audioProbe: {
+      started: string[];
+      live: Map<number, string>;
+      contexts: AudioContext[];
+      /** File names in the order their sounds were decoded. */
+      decoded: string[];
+    };
   }
 }
 
@@ -22,6 +29,7 @@ export function audioProbe() {
     started: [] as string[],
     live: new Map<number, string>(),
     contexts: [] as AudioContext[],
+    decoded: [] as string[],
   };
   window.__audioProbe = probe;
   const urls = new WeakMap<ArrayBuffer, string>();
@@ -40,6 +48,7 @@ export function audioProbe() {
     const name = urls.get(data) ?? '?';
     const buffer = await decode.call(this, data);
     names.set(buffer, name);
+    probe.decoded.push(name);
     return buffer;
   };
   const OriginalContext = window.AudioContext;
@@ -107,9 +116,30 @@ export async function longPress(page: Page, caption: string, holdMs = 700): Prom
   const box = await button.boundingBox();
   if (!box) throw new Error(`${caption} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(holdMs);
-  await page.mouse.up();
+  await holdFor(
+    page,
+    holdMs,
+    () => page.mouse.down(),
+    () => page.mouse.up(),
+  );
+}
+
+/**
+ * Puts a finger down, lets `ms` pass on the page's clock, and lifts it. A test that has not
+ * installed the clock gets one that otherwise runs as time does; it must be there before the
+ * finger goes down, or the press's timer runs on real time.
+ */
+export async function holdFor(
+  page: Page,
+  ms: number,
+  down: () => Promise<unknown>,
+  up: () => Promise<unknown>,
+): Promise<void> {
+  // Playwright's clock leaves this mark in the page once a test has installed it.
+  if (!(await page.evaluate(() => '__pwClock' in globalThis))) await page.clock.install();
+  await down();
+  await page.clock.runFor(ms);
+  await up();
 }
 
 /** Puts values into the preference store before the app starts, as an earlier run left them. */
@@ -144,4 +174,46 @@ export async function openFavorites(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Favorites' }).click();
   await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
   await pagesSettled(page);
+}
+
+/** Waits until the preview's ad service has no load in flight. */
+export async function adsIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.zimbletonePreview!.ads!.state().pendingLoads), {
+      intervals: [20, 50, 100, 200],
+    })
+    .toBe(0);
+}
+
+/** The preview's test interstitial, while it covers the app. */
+export function interstitial(page: Page) {
+  return page.getByRole('dialog', { name: INTERSTITIAL });
+}
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the app opened), so
+ * that only `page.clock.runFor` moves it: a time the app keeps is then measured exactly,
+ * however slowly the machine runs the test.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+}
+
+/** Holds `bar` on screen at its place for the rest of `shownMs`, then sees it leave at once. */
+export async function expectShownFor(
+  page: Page,
+  bar: Locator,
+  shownMs: number,
+  { alreadyMs = 0, top = 55 } = {},
+): Promise<void> {
+  const y = async () => Math.round((await bar.boundingBox())?.y ?? -1);
+  await page.clock.runFor(shownMs - alreadyMs - 1);
+  await expect(bar).toBeVisible();
+  await expect.poll(y, { message: 'the bar is still in its place' }).toBe(top);
+  await page.clock.runFor(1);
+  await expect.poll(y, { message: 'the bar leaves once its time is up' }).toBeLessThan(top);
+  // Once it has slid away it is gone from the page, not merely hidden.
+  await page.clock.runFor(1_000);
+  await expect(bar).toHaveCount(0);
 }

@@ -4,7 +4,8 @@
 // at which the interstitial comes.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { seededRandom } from '../../src/platform/random.ts';
-import { audioProbe } from './app.ts';
+import { adsIdle, audioProbe, interstitial, pagesSettled } from './app.ts';
+import { EMPTY, HINT, INTERSTITIAL } from './texts.ts';
 
 /** The sounds a journey plays with: few enough that favorites collide, none in the top row. */
 export const SOUNDS = [
@@ -28,11 +29,6 @@ const CAPTIONS: Record<string, string> = {
   'LightA_Match.mp3': 'Light A Match',
   'Hiccup.mp3': 'Hiccup',
 };
-
-export const HINT = 'Long press on buttons to open up action menu (Favorite)';
-export const EMPTY =
-  'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
-const AD = 'Test interstitial ad';
 
 /**
  * One user action. `sound` picks from SOUNDS on the board and from the shown list (modulo its
@@ -204,24 +200,6 @@ async function appReady(page: Page): Promise<void> {
   ).toBeVisible();
 }
 
-const FAST = { intervals: [20, 50, 100, 200] };
-
-async function adsIdle(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.zimbletonePreview!.ads!.state().pendingLoads), FAST)
-    .toBe(0);
-}
-
-async function pagesSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll('.route-page')].flatMap((element) =>
-        element.getAnimations().map((animation) => animation.finished),
-      ),
-    ),
-  );
-}
-
 function button(page: Page, model: Model, fileName: string) {
   const caption = CAPTIONS[fileName] ?? fileName;
   const scope =
@@ -342,7 +320,7 @@ export async function takeStep(journey: Journey, step: Step): Promise<boolean> {
       return true;
     case 'closeAd':
       if (!model.adOpen) return false;
-      await page.getByRole('dialog', { name: AD }).getByRole('button', { name: 'Close' }).click();
+      await interstitial(page).getByRole('button', { name: 'Close' }).click();
       model.adOpen = false;
       return true;
     case 'reward': {
@@ -414,7 +392,7 @@ function snapshot(page: Page): Promise<Snapshot> {
         liveBanners: window.zimbletonePreview!.ads!.state().liveBanners,
       };
     },
-    { empty: EMPTY, ad: AD },
+    { empty: EMPTY, ad: INTERSTITIAL },
   );
 }
 

@@ -1,0 +1,10 @@
+// The app's own texts that the browser tests look for, and the stored values they start from.
+
+export const HINT = 'Long press on buttons to open up action menu (Favorite)';
+export const ADDED = 'Successfully added as favorite (favorite)';
+export const EMPTY =
+  'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
+export const INTERSTITIAL = 'Test interstitial ad';
+
+/** An installation tapped before: the first-tap hint does not cover the board. */
+export const RETURNING = { isFirstTimeOpen: 'true' };

@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { deferred, settle, type Deferred } from '../testing/fakes.ts';
+import { WebAudioPlayer } from './web_audio_player.ts';
+
+/** A decoded sound of `frames` mono samples: 4 bytes each. */
+interface FakeBuffer {
+  name: string;
+  length: number;
+  numberOfChannels: number;
+}
+
+/** An AudioContext that records what it decodes and which sources play. */
+class FakeContext {
+  state: AudioContextState = 'suspended';
+  readonly decodes: string[] = [];
+  /** Names of the sources playing now. */
+  readonly playing = new Set<string>();
+  readonly started: string[] = [];
+  resumes = 0;
+  readonly destination = {};
+
+  resume(): Promise<void> {
+    this.resumes++;
+    if (this.state !== 'closed') this.state = 'running';
+    return Promise.resolve();
+  }
+  suspend(): Promise<void> {
+    this.state = 'suspended';
+    return Promise.resolve();
+  }
+  decodeAudioData(data: ArrayBuffer): Promise<FakeBuffer> {
+    const [name, frames] = new TextDecoder().decode(data).split(':') as [string, string];
+    this.decodes.push(name);
+    if (name.startsWith('broken')) return Promise.reject(new Error('not audio'));
+    return Promise.resolve({ name, length: Number(frames), numberOfChannels: 1 });
+  }
+  createBufferSource() {
+    const { started, playing } = this;
+    const source = {
+      buffer: null as FakeBuffer | null,
+      onended: null as (() => void) | null,
+      connect() {},
+      disconnect() {},
+      start() {
+        started.push(source.buffer!.name);
+        playing.add(source.buffer!.name);
+      },
+      stop() {
+        playing.delete(source.buffer!.name);
+      },
+    };
+    return source;
+  }
+}
+
+/**
+ * A player over fake contexts and a fake fetch. Each file answers with its name and frame
+ * count (`Goose.mp3` has 100 frames unless `frames` says otherwise); a file with a deferred
+ * fetch answers only when the test resolves it.
+ */
+function player(
+  options: { frames?: Record<string, number>; held?: Record<string, Deferred<void>> } = {},
+  maxDecodedBytes?: number,
+) {
+  const contexts: FakeContext[] = [];
+  const fetches: string[] = [];
+  const audio = new WebAudioPlayer('assets/', {
+    maxDecodedBytes,
+    createContext: () => {
+      const context = new FakeContext();
+      contexts.push(context);
+      return context as unknown as AudioContext;
+    },
+    fetch: async (url) => {
+      fetches.push(url);
+      const name = decodeURIComponent(url.slice('assets/'.length));
+      await options.held?.[name]?.promise;
+      if (name.startsWith('missing')) return new Response('', { status: 404 });
+      return new Response(`${name}:${options.frames?.[name] ?? 100}`);
+    },
+  });
+  const context = () => contexts.at(-1)!;
+  return { audio, contexts, fetches, context };
+}
+
+describe('WebAudioPlayer', () => {
+  it('fetches and decodes a sound once, however often it is played', async () => {
+    const { audio, fetches, context } = player();
+    audio.prepare('A_NewHope.mp3');
+    const first = audio.play('A_NewHope.mp3');
+    await first;
+    await audio.play('A_NewHope.mp3');
+    expect(fetches).toEqual(['assets/A_NewHope.mp3']);
+    expect(context().decodes).toEqual(['A_NewHope.mp3']);
+    expect(context().started).toEqual(['A_NewHope.mp3', 'A_NewHope.mp3']);
+  });
+
+  it('a stopped handle silences its sound, and stopping it again is harmless', async () => {
+    const { audio, context } = player();
+    const handle = await audio.play('Goose.mp3');
+    expect([...context().playing]).toEqual(['Goose.mp3']);
+    await handle.stop();
+    await handle.stop();
+    expect([...context().playing]).toEqual([]);
+  });
+
+  it('keeps decoded sounds within the byte bound, dropping the least recently played', async () => {
+    // 100 frames are 400 bytes: two sounds fit in 1000 bytes, three do not.
+    const { audio, fetches } = player({}, 1000);
+    await audio.play('A.mp3');
+    await audio.play('B.mp3');
+    expect(audio.heldBytes).toBe(800);
+    await audio.play('A.mp3'); // played again: B is now the older one
+    await audio.play('C.mp3');
+    expect(audio.heldBytes).toBe(800);
+    await audio.play('A.mp3');
+    await audio.play('B.mp3');
+    expect(fetches.map((url) => url.slice('assets/'.length))).toEqual([
+      'A.mp3',
+      'B.mp3',
+      'C.mp3',
+      'B.mp3',
+    ]);
+  });
+
+  it('keeps a sound larger than the whole bound while it is the newest', async () => {
+    const { audio } = player({ frames: { 'Big.mp3': 1000 } }, 1000);
+    await audio.play('A.mp3');
+    await audio.play('Big.mp3');
+    expect(audio.heldBytes).toBe(4000);
+    await audio.play('B.mp3');
+    expect(audio.heldBytes).toBe(400);
+  });
+
+  it('replaces a context the system closed, and plays the kept sounds in the new one', async () => {
+    const { audio, contexts, fetches } = player();
+    await audio.play('Goose.mp3');
+    contexts[0]!.state = 'closed';
+    await audio.play('Goose.mp3');
+    expect(contexts).toHaveLength(2);
+    expect(contexts[1]!.started).toEqual(['Goose.mp3']);
+    expect(contexts[1]!.state).toBe('running');
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('wakes a context that is not running at every press, and lets a suspended one sleep', () => {
+    const { audio, context } = player();
+    audio.unlock();
+    expect(context().state).toBe('running');
+    audio.suspend();
+    expect(context().state).toBe('suspended');
+    audio.unlock();
+    expect(context().resumes).toBe(2);
+  });
+
+  it('starts a sound that loaded late only if it is still wanted', async () => {
+    const held = { 'Goose.mp3': deferred<void>() };
+    const { audio, context } = player({ held });
+    let wanted = true;
+    const early = audio.play('Goose.mp3', () => false);
+    const late = audio.play('Goose.mp3', () => wanted);
+    wanted = false;
+    held['Goose.mp3'].resolve();
+    await Promise.all([early, late]);
+    expect(context().started).toEqual([]);
+    // The handle of a skipped start is a harmless one.
+    await (await early).stop();
+
+    // Once loaded, a play starts at once; nothing is asked.
+    await audio.play('Goose.mp3', () => false);
+    expect(context().started).toEqual(['Goose.mp3']);
+  });
+
+  it('of a burst of requests while loading, only those still wanted start', async () => {
+    const held = { 'Deep.mp3': deferred<void>() };
+    const { audio, context, fetches } = player({ held });
+    const plays = [1, 2, 3].map((n) => audio.play('Deep.mp3', () => n === 3));
+    held['Deep.mp3'].resolve();
+    await Promise.all(plays);
+    expect(fetches).toHaveLength(1);
+    expect(context().started).toEqual(['Deep.mp3']);
+  });
+
+  it.each([
+    ['a missing file', 'missing.mp3', /Unable to load asset assets\/missing\.mp3 \(HTTP 404\)/],
+    ['a file that is not audio', 'broken.mp3', /Unable to decode asset assets\/broken\.mp3/],
+  ])(
+    'fails the play of %s with the asset named, and tries again next time',
+    async (_c, name, message) => {
+      const { audio, fetches } = player();
+      audio.prepare(name);
+      await settle();
+      await expect(audio.play(name)).rejects.toThrowError(message);
+      expect(fetches).toHaveLength(2);
+      expect(audio.heldBytes).toBe(0);
+    },
+  );
+
+  it('names the asset when the fetch itself fails', async () => {
+    const audio = new WebAudioPlayer('assets/', {
+      createContext: () => new FakeContext() as unknown as AudioContext,
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await expect(audio.play('Toad.mp3')).rejects.toThrowError(
+      /Unable to load asset assets\/Toad\.mp3: TypeError: Failed to fetch/,
+    );
+  });
+});
