@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FavoriteWidgetState } from './favorite.tsx';
+import { FavoriteWidgetState } from './favorite_widget_state.ts';
 import { GlobalContainer } from './global_container.ts';
-import { MyHomePageState } from './main.tsx';
+import { MyHomePageState } from './my_home_page_state.ts';
 import {
   deferred,
   MemoryBacking,
