@@ -4,7 +4,29 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Layers, imports pointing down only: views → screen states → app core → platform ports.
-// Only the platform wiring (and the entry that calls it) may reach the adapters.
+// Only the platform wiring (and the entry that calls it) may reach the adapters and Capacitor;
+// the screen states, the core and the board the page is built with know nothing of React, MUI
+// or the views (every `.tsx` file, `src/ui/` and the library's theme).
+
+const CAPACITOR = {
+  group: [
+    '**/platform/capacitor/**',
+    '**/platform/preview/**',
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capacitor-firebase/*',
+  ],
+  message: 'Only the platform wiring reaches the adapters and Capacitor; use the ports.',
+};
+const UI_LIBRARIES = {
+  group: ['react', 'react/**', 'react-dom', 'react-dom/**', '@mui/**', '@emotion/**'],
+  message:
+    'Screen states and the core stay free of the UI toolkit: the UI reaches them through the screen host.',
+};
+const VIEWS = {
+  group: ['**/*.tsx', '**/ui/**', '**/theme.ts'],
+  message: 'Screen states and the core do not import views: a view imports them.',
+};
 
 export default tseslint.config(
   {
@@ -38,25 +60,15 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/platform/capacitor/**',
-                '**/platform/preview/**',
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-              ],
-              message:
-                'Only the platform wiring reaches the adapters and Capacitor; use the ports.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR] }],
     },
+  },
+  {
+    // Everything below the views, and the board the page is built with (plain DOM).
+    files: ['src/**/*.ts'],
+    // Tests may reach into the view they test.
+    ignores: ['src/ui/**', 'src/theme.ts', 'src/platform/**', 'src/start.ts', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, UI_LIBRARIES, VIEWS] }] },
   },
   {
     // The wiring, the adapters themselves and their tests may import Capacitor and each other.
@@ -70,6 +82,11 @@ export default tseslint.config(
       'tools/**',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The adapters may use Capacitor, but no more of the UI than the core may.
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [UI_LIBRARIES, VIEWS] }] },
   },
   {
     files: ['**/*.js'],

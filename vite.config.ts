@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { firstScriptGuard } from './config/first_script.ts';
 import { APP_NAME, readSettings } from './config/settings.ts';
 import { bootBoardHtml } from './src/boot_markup.ts';
+import { color, themeStyleSheet } from './src/theme_tokens.ts';
 
 /**
  * The shipped page runs only its own code: scripts, fonts, images, sounds and requests from its
@@ -37,14 +38,23 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** The home screen is in the page itself, so it shows, and plays, before the app has loaded. */
+/**
+ * The home screen is in the page itself, so it shows, and plays, before the app has loaded;
+ * with it come the theme's values, which its stylesheet reads.
+ */
 function bootBoard(): Plugin {
   return {
     name: 'boot-board',
     transformIndexHtml: (html) => {
       const root = '<div id="root"></div>';
       if (!html.includes(root)) throw new Error(`index.html has no ${root} for the board`);
-      return html.replace(root, `<div id="root">${bootBoardHtml(APP_NAME)}</div>`);
+      return {
+        html: html.replace(root, `<div id="root">${bootBoardHtml(APP_NAME)}</div>`),
+        tags: [
+          { tag: 'meta', attrs: { name: 'theme-color', content: color.primary }, injectTo: 'head' },
+          { tag: 'style', children: themeStyleSheet(), injectTo: 'head' },
+        ],
+      };
     },
   };
 }

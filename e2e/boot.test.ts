@@ -13,7 +13,7 @@ function early(page: Page, caption: string) {
 
 /** A control of that board's app bar. */
 function earlyControl(page: Page, action: 'drawer' | 'favorites' | 'stop') {
-  return page.locator(`[data-boot-board] [data-boot-action="${action}"]`);
+  return page.locator(`[data-boot-board] [data-control="${action}"]`);
 }
 
 /** Where each control of the home screen is, as `caption x,y,w,h`. */
@@ -27,26 +27,35 @@ function layout(page: Page): Promise<string[]> {
   );
 }
 
-for (const width of [320, 412, 900]) {
-  test(`before the script runs, a ${width} px screen shows the app's controls in their places`, async ({
-    browser,
-  }) => {
-    const size = { width, height: 800 };
-    const still = await browser.newContext({ javaScriptEnabled: false, viewport: size });
-    const stillPage = await still.newPage();
-    await stillPage.goto('./');
-    // Without a script it stays hidden; it is laid out all the same.
-    await expect(stillPage.locator('.sound-button')).toHaveCount(55);
-    const before = await layout(stillPage);
-    await still.close();
+for (const platform of ['android', 'ios', 'web']) {
+  for (const width of [320, 412, 900]) {
+    test(`before the script runs, a ${width} px screen as ${platform} shows the app's controls in their places`, async ({
+      browser,
+    }) => {
+      const size = { width, height: 800 };
+      const url = `./?platform=${platform}`;
+      // Without a script the page cannot know the platform: that board is the phones' one.
+      const still = await browser.newContext({ javaScriptEnabled: false, viewport: size });
+      const stillPage = await still.newPage();
+      await stillPage.goto(url);
+      // Without a script it stays hidden; it is laid out all the same.
+      await expect(stillPage.locator('.sound-button')).toHaveCount(55);
+      const unscripted = await layout(stillPage);
+      await still.close();
 
-    const running = await browser.newContext({ viewport: size });
-    const page = await running.newPage();
-    await page.goto('./');
-    await expect(page.locator('[data-boot-board]')).toHaveCount(0);
-    expect(await layout(page)).toEqual(before);
-    await running.close();
-  });
+      const running = await browser.newContext({ viewport: size });
+      const page = await running.newPage();
+      const release = await holdBack(page, APP_CHUNK);
+      await page.goto(url);
+      await expect(page.locator('[data-boot-board][data-ready]')).toBeVisible();
+      const before = await layout(page);
+      release();
+      await expect(page.locator('[data-boot-board]')).toHaveCount(0);
+      expect(await layout(page)).toEqual(before);
+      if (platform !== 'web') expect(before).toEqual(unscripted);
+      await running.close();
+    });
+  }
 }
 
 /** Holds back the page's script files that match `file` until the returned call. */

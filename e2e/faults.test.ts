@@ -153,6 +153,7 @@ const FAULTS: Fault[] = [
     console: [
       /^Unhandled error in a sound tap .*storage is unavailable/,
       /^Unhandled error in adding a favorite .*storage is unavailable/,
+      /^Unhandled error in reading the favorites .*storage is unavailable/,
     ],
   },
   {
@@ -193,7 +194,10 @@ const FAULTS: Fault[] = [
       await expect(page.getByText(HINT)).toBeVisible();
     },
     survives: { favorites: value, isFirstTimeOpen: 'true' },
-    console: [new RegExp(`^Unhandled error in adding a favorite .*${error.source}`)],
+    console: [
+      new RegExp(`^Unhandled error in adding a favorite .*${error.source}`),
+      new RegExp(`^Unhandled error in reading the favorites .*${error.source}`),
+    ],
   })),
   {
     name: 'the stored first-open flag is not a boolean',

@@ -206,12 +206,17 @@ test.describe('the favorites screen', () => {
     });
   }
 
-  test('a corrupt stored value shows an empty body and stays stored', async ({ page }) => {
+  test('a corrupt stored value shows an empty body, stays stored and is logged', async ({
+    page,
+  }) => {
     await seedPreferences(page, { ...RETURNING, favorites: '{"not":"a list"}' });
     const lines = await openApp(page);
     await openFavorites(page);
     await expect(page.getByText(EMPTY)).toHaveCount(0);
     await expect(favoritesList(page)).toHaveCount(0);
+    await expect
+      .poll(() => lines.some((line) => line.startsWith('Unhandled error in reading the favorites')))
+      .toBe(true);
     await page.getByRole('button', { name: 'Back' }).click();
     await openFavorites(page);
     expect(await storedFavorites(page)).toBe('{"not":"a list"}');

@@ -1,7 +1,19 @@
 // The board the page is built with answers the user until the app has rendered: a tap plays
 // at once, "STOP" silences, and whatever else is asked for (a sound's action menu, the
 // favorites, the drawer) is handed to the app, which does it when it takes over.
+import {
+  BOOT_BOARD_ATTRIBUTE,
+  CONTROL_ATTRIBUTE,
+  READY_ATTRIBUTE,
+  SCROLLER_SELECTOR,
+  SOUND_ATTRIBUTE,
+  SOUND_SELECTOR,
+  isAppBarAction,
+  type AppBarAction,
+} from './home_screen.ts';
+import { platform } from './platform/current.ts';
 import { Press } from './press.ts';
+import { DENSITY_ATTRIBUTE, densityFor } from './theme_tokens.ts';
 
 export type BootIntent =
   { kind: 'menu'; index: number } | { kind: 'favorites' } | { kind: 'drawer' };
@@ -13,18 +25,11 @@ export interface BootHandover {
   intent: BootIntent | null;
   /** A finger still down on a sound (by its place on the board), since `heldMs`. */
   press: { index: number; x: number; y: number; heldMs: number } | null;
-  /** Where the control that had the keyboard focus is on the app's home screen. */
-  focus: string | null;
+  /** The control that had the keyboard focus: a sound by its place, or an app-bar control. */
+  focus: { sound: number } | { control: AppBarAction } | null;
   /** How far the board was scrolled. */
   scrollTop: number;
 }
-
-/** The app bar's controls, as the app's own home screen has them. */
-const CONTROLS: Record<string, string> = {
-  drawer: '.app-bar [aria-label="Open navigation menu"]',
-  favorites: '.app-bar [aria-label="Favorites"]',
-  stop: '.app-bar .stop-control',
-};
 
 export interface BootActions {
   /** A finger went down on a sound. */
@@ -39,7 +44,7 @@ let live: { handover: BootHandover; board: Element; end: () => BootHandover['pre
 
 /** Makes the built-in board under `root` answer; nothing happens when the page has none. */
 export function startBootBoard(root: Element | null, actions: BootActions): void {
-  const board = root?.querySelector('[data-boot-board]');
+  const board = root?.querySelector(`[${BOOT_BOARD_ATTRIBUTE}]`);
   if (!board) return;
   const handover: BootHandover = {
     taps: [],
@@ -48,9 +53,10 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
     focus: null,
     scrollTop: 0,
   };
-  const sounds = [...board.querySelectorAll<HTMLButtonElement>('button[data-file]')];
+  const sounds = [...board.querySelectorAll<HTMLButtonElement>(SOUND_SELECTOR)];
   const soundAt = (target: EventTarget | null) =>
-    target instanceof Element ? sounds.indexOf(target.closest('button[data-file]')!) : -1;
+    target instanceof Element ? sounds.indexOf(target.closest(SOUND_SELECTOR)!) : -1;
+  const fileAt = (index: number) => sounds[index]!.getAttribute(SOUND_ATTRIBUTE)!;
   let press: { index: number; press: Press } | null = null;
   // Set when a long press fired during this press: its click is not a tap.
   let held = false;
@@ -69,7 +75,7 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
       const index = soundAt(event.target);
       endPress();
       if (index < 0 || event.button !== 0) return;
-      actions.press(sounds[index]!.dataset.file!);
+      actions.press(fileAt(index));
       const onHeld = () => {
         held = true;
         askMenu(index);
@@ -108,14 +114,14 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
       if (index >= 0) {
         // A long press by touch can still end in a click; a keyboard's click (detail 0) cannot.
         if (held && event.detail !== 0) return;
-        const fileName = sounds[index]!.dataset.file!;
+        const fileName = fileAt(index);
         handover.taps.push(fileName);
         actions.tap(fileName);
         return;
       }
-      const action =
-        event.target instanceof Element ? event.target.closest('[data-boot-action]') : null;
-      const kind = action?.getAttribute('data-boot-action');
+      const control =
+        event.target instanceof Element ? event.target.closest(`[${CONTROL_ATTRIBUTE}]`) : null;
+      const kind = control?.getAttribute(CONTROL_ATTRIBUTE);
       if (kind === 'stop') actions.stop();
       else if (kind === 'favorites' || kind === 'drawer') handover.intent = { kind };
     },
@@ -135,8 +141,10 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
     return pending;
   };
   live = { handover, board, end };
+  // The app's theme is as dense as the platform wants; so is its stand-in.
+  board.setAttribute(DENSITY_ATTRIBUTE, densityFor(platform().name()));
   // Shown from now on: a board on screen answers.
-  board.setAttribute('data-ready', '');
+  board.setAttribute(READY_ATTRIBUTE, '');
 }
 
 /** Stops the built-in board answering and hands over what the user did on it. */
@@ -145,13 +153,13 @@ export function takeBootBoard(): BootHandover | null {
   const { handover, board, end } = live;
   live = null;
   handover.press = end();
-  handover.scrollTop = board.querySelector('.screen-scroller')?.scrollTop ?? 0;
+  handover.scrollTop = board.querySelector(SCROLLER_SELECTOR)?.scrollTop ?? 0;
   const focused = document.activeElement;
   if (focused && board.contains(focused)) {
-    const index = [...board.querySelectorAll('button[data-file]')].indexOf(focused);
-    const action = focused.getAttribute('data-boot-action');
-    if (index >= 0) handover.focus = `.sound-grid > li:nth-child(${index + 1}) .sound-button`;
-    else if (action && CONTROLS[action]) handover.focus = CONTROLS[action];
+    const index = [...board.querySelectorAll(SOUND_SELECTOR)].indexOf(focused);
+    const control = focused.getAttribute(CONTROL_ATTRIBUTE);
+    if (index >= 0) handover.focus = { sound: index };
+    else if (isAppBarAction(control)) handover.focus = { control };
   }
   return handover;
 }

@@ -1,6 +1,15 @@
 // The home screen as plain HTML, written into the page when it is built: the board is on screen
-// and answers taps before the app's script has loaded. Same elements and classes as the app's
-// own home screen, so nothing moves when the app takes over.
+// and answers taps before the app's script has loaded. Same elements, classes, texts and order
+// as the app's own home screen, so nothing moves when the app takes over.
+import {
+  APP_BAR_CONTROLS,
+  BOOT_BOARD_ATTRIBUTE,
+  CONTROL_ATTRIBUTE,
+  LABELS,
+  SCROLLER_ATTRIBUTE,
+  SOUND_ATTRIBUTE,
+  type AppBarControl,
+} from './home_screen.ts';
 import { SOUND_FILES } from './sound_files.ts';
 import { SoundItem } from './sound_item.ts';
 
@@ -19,6 +28,20 @@ function icon(path: string): string {
   return `<svg class="boot-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24"><path d="${path}"></path></svg>`;
 }
 
+function control(name: AppBarControl, title: string): string {
+  const hook = `${CONTROL_ATTRIBUTE}="${name}"`;
+  switch (name) {
+    case 'drawer':
+      return `<button type="button" tabindex="-1" class="boot-menu touch-target" aria-label="${LABELS.drawer}" ${hook}>${icon(MENU_ICON)}</button>`;
+    case 'title':
+      return `<h1 class="boot-title">${escapeHtml(title)}</h1>`;
+    case 'favorites':
+      return `<button type="button" tabindex="-1" class="boot-heart app-bar-action touch-target" aria-label="${LABELS.favorites}" ${hook}>${icon(FAVORITE_ICON)}</button>`;
+    case 'stop':
+      return `<button type="button" tabindex="-1" class="boot-stop app-bar-action touch-target" ${hook}>${LABELS.stop}</button>`;
+  }
+}
+
 /** The home screen's markup, to stand inside the app's root element until the app renders. */
 export function bootBoardHtml(title: string, files: readonly string[] = SOUND_FILES): string {
   const cells = files
@@ -26,7 +49,7 @@ export function bootBoardHtml(title: string, files: readonly string[] = SOUND_FI
       const item = new SoundItem(fileName);
       return (
         `<li class="sound-cell"><div class="long-press">` +
-        `<button type="button" tabindex="-1" class="sound-button" data-file="${escapeHtml(fileName)}">` +
+        `<button type="button" tabindex="-1" class="sound-button" ${SOUND_ATTRIBUTE}="${escapeHtml(fileName)}">` +
         `${escapeHtml(item.caption)}</button></div></li>`
       );
     })
@@ -34,15 +57,12 @@ export function bootBoardHtml(title: string, files: readonly string[] = SOUND_FI
   return (
     // For the eye and the finger only: the keyboard and assistive technology meet the app's own
     // screen, which follows within moments and takes over what was done here.
-    `<div class="route boot-screen" data-boot-board aria-hidden="true">` +
+    `<div class="route boot-screen" ${BOOT_BOARD_ATTRIBUTE} aria-hidden="true">` +
     `<header class="app-bar boot-bar"><div class="boot-toolbar">` +
-    `<button type="button" tabindex="-1" class="boot-menu touch-target" aria-label="Open navigation menu" data-boot-action="drawer">${icon(MENU_ICON)}</button>` +
-    `<h1 class="boot-title">${escapeHtml(title)}</h1>` +
-    `<button type="button" tabindex="-1" class="boot-heart app-bar-action touch-target" aria-label="Favorites" data-boot-action="favorites">${icon(FAVORITE_ICON)}</button>` +
-    `<button type="button" tabindex="-1" class="boot-stop app-bar-action stop-control touch-target" data-boot-action="stop">STOP</button>` +
+    APP_BAR_CONTROLS.map((name) => control(name, title)).join('') +
     `</div></header>` +
-    `<main class="screen-body"><div class="screen-scroller">` +
-    `<ul class="sound-grid" aria-label="Sounds">${cells}</ul>` +
+    `<main class="screen-body"><div class="screen-scroller" ${SCROLLER_ATTRIBUTE}>` +
+    `<ul class="sound-grid" aria-label="${LABELS.board}">${cells}</ul>` +
     `</div></main></div>`
   );
 }

@@ -3,8 +3,8 @@
 // checks that the screen goes on working and that the console carries one clear error for it.
 import { describe, expect, it } from 'vitest';
 import { GlobalContainer } from './global_container.ts';
-import { MyHomePageState } from './main.tsx';
-import { playFile } from './sound_button.tsx';
+import { MyHomePageState } from './my_home_page_state.ts';
+import { playFile } from './playback.ts';
 import { settle, startFakeProcess, type FakePlatform } from './testing/fakes.ts';
 import { RecordingHost } from './testing/host.ts';
 

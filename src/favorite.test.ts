@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FavoriteWidgetState } from './favorite.tsx';
+import { FavoriteWidgetState } from './favorite_widget_state.ts';
 import { GlobalContainer } from './global_container.ts';
-import { MyHomePageState } from './main.tsx';
+import { MyHomePageState } from './my_home_page_state.ts';
 import {
   deferred,
   MemoryBacking,
@@ -107,7 +107,7 @@ describe('the favorites screen', () => {
     expect(shown(state)).toEqual(expected);
   });
 
-  it('a corrupt stored value leaves an empty body, writes nothing and loses nothing', async () => {
+  it('a corrupt stored value leaves an empty body, writes nothing, loses nothing and is logged', async () => {
     fake = startFakeProcess({ backing: new MemoryBacking({ favorites: '{"oops":1}' }) });
     const { state, host } = openScreen(new FavoriteWidgetState());
     await settle();
@@ -115,6 +115,9 @@ describe('the favorites screen', () => {
     expect(host.redraws).toBe(1);
     expect(fake.backing.writes).toEqual([]);
     expect(fake.backing.data.get('favorites')).toBe('{"oops":1}');
+    expect(fake.errors.map(({ message }) => message)).toEqual([
+      'Unhandled error in reading the favorites',
+    ]);
   });
 
   it('starts one read per build; a completed read redraws once and reads nothing more', async () => {

@@ -1,9 +1,10 @@
+// The favorites screen: the stored favorites as sound buttons, or how to add some.
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useId, useLayoutEffect, useRef } from 'react';
+import { FavoriteWidgetState } from './favorite_widget_state.ts';
 import { GlobalContainer } from './global_container.ts';
-import { ScreenState } from './screen_state.ts';
-import { SoundItem } from './sound_item.ts';
+import { LABELS } from './home_screen.ts';
 import { useNavigator } from './ui/navigator.tsx';
 import { useScreenState } from './ui/screen_host.tsx';
 import { SoundGrid } from './ui/sound_grid.tsx';
@@ -11,43 +12,6 @@ import { unawaited } from './unawaited.ts';
 
 export const EMPTY_FAVORITES_NOTICE =
   'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
-
-/** What the favorites screen shows: the grid of its items, or the empty-list notice. */
-export type FavoritesContent = { kind: 'grid'; items: SoundItem[] } | { kind: 'empty' };
-
-export class FavoriteWidgetState extends ScreenState {
-  protected readonly menuLabel = 'Remove from Favorites';
-  /** Made by the read that completed last; unset until the first read completes. */
-  favoritesContent: FavoritesContent | null = null;
-  /** The read the page follows: only its completion redraws the page. */
-  private followedRead: Promise<void> | null = null;
-
-  /** Every build starts a read of the favorites; the page follows the newest one. */
-  override build(): void {
-    const read = this.getSoundList();
-    this.followedRead = read;
-    const redrawIfFollowed = () => {
-      if (this.followedRead === read) this.host.redraw();
-    };
-    read.then(redrawIfFollowed, redrawIfFollowed);
-  }
-
-  /** Reads the stored favorites and replaces the content with what they make. */
-  async getSoundList(): Promise<void> {
-    const favorites = await GlobalContainer.GetFavorites();
-    this.favoritesContent =
-      favorites && favorites.length > 0
-        ? { kind: 'grid', items: favorites.map((fileName) => new SoundItem(fileName)) }
-        : { kind: 'empty' };
-  }
-
-  contextMenuItemPressed(_action: string, fileName: string): void {
-    this.host.closeTopmostRoute();
-    unawaited(GlobalContainer.RemoveFavorite(fileName), 'removing a favorite');
-    unawaited(this.getSoundList(), 'reading the favorites');
-    this.rebuild();
-  }
-}
 
 export function FavoritePage() {
   const state = useScreenState(() => new FavoriteWidgetState());
@@ -87,7 +51,7 @@ export function FavoritePage() {
             sx={{ flexGrow: 1 }}
             noWrap
           >
-            Favorites
+            {LABELS.favorites}
           </Typography>
         </Toolbar>
       </AppBar>

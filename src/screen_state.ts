@@ -18,6 +18,18 @@ import { unawaited } from './unawaited.ts';
 /** The one action key the action menu hands to `contextMenuItemPressed`. */
 export const FAVORITE_ACTION = 'favorite';
 
+/** A control of the screen that focus can go back to; the state only passes it on. */
+export interface FocusTarget {
+  readonly isConnected: boolean;
+  focus(options?: { preventScroll?: boolean }): void;
+}
+
+/** A page route: the screen it shows, drawn by the view that pushes it. */
+export interface ScreenRoute<Screen> {
+  kind: 'page';
+  render: () => Screen;
+}
+
 export type DialogRequest =
   | {
       kind: 'contextMenu';
@@ -25,7 +37,7 @@ export type DialogRequest =
       label: string;
       onSelected: () => void;
       /** The control to give focus back to when the dialog closes. */
-      returnFocus?: HTMLElement | null;
+      returnFocus?: FocusTarget | null;
     }
   | { kind: 'alert'; title: string; message: string };
 
@@ -264,7 +276,7 @@ export abstract class ScreenState {
   showContextMenu(
     caption: string,
     fileName: string,
-    returnFocus?: HTMLElement | null,
+    returnFocus?: FocusTarget | null,
   ): Promise<void> {
     return this.host.showDialog({
       kind: 'contextMenu',

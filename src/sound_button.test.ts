@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalContainer } from './global_container.ts';
-import { FIRST_TAP_HINT, playFile, stopPlayback, tapSound } from './sound_button.tsx';
+import { playFile, stopPlayback } from './playback.ts';
+import { FIRST_TAP_HINT, tapSound } from './sound_button.tsx';
 import { SoundItem } from './sound_item.ts';
 import { MemoryBacking, settle, startFakeProcess, type FakePlatform } from './testing/fakes.ts';
 

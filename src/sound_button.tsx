@@ -1,4 +1,5 @@
 import { GlobalContainer } from './global_container.ts';
+import { SOUND_ATTRIBUTE } from './home_screen.ts';
 import { playFile, pressSound, startSound } from './playback.ts';
 import type { NotificationBarRequest } from './screen_state.ts';
 import type { SoundItem } from './sound_item.ts';
@@ -59,6 +60,7 @@ export function SoundButton({
     <button
       type="button"
       className="sound-button"
+      {...{ [SOUND_ATTRIBUTE]: soundItem.fileName }}
       onPointerDown={() => pressSound(soundItem.fileName)}
       onClick={() => unawaited(tapSound(soundItem, onTapped, showBar), 'a sound tap')}
     >
@@ -68,5 +70,3 @@ export function SoundButton({
 }
 
 SoundButton.playFile = playFile;
-
-export { playFile, stopPlayback } from './playback.ts';

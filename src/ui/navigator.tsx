@@ -2,6 +2,7 @@
 // Pages slide in from the right and out again; the page below does not move. Every route is
 // also a browser history entry, so the browser's back (and a phone's back action) pops it.
 import {
+  Fragment,
   createContext,
   useCallback,
   useContext,
@@ -181,9 +182,7 @@ export function Navigator({
             {entry.route.render()}
           </SlidingPage>
         ) : (
-          <DialogSlot key={entry.id}>
-            {entry.route.render(!entry.closing, () => api.pop())}
-          </DialogSlot>
+          <Fragment key={entry.id}>{entry.route.render(!entry.closing, () => api.pop())}</Fragment>
         ),
       )}
     </NavigatorContext.Provider>
@@ -204,10 +203,6 @@ export function goBack(): void {
 export function focusTopScreen(): void {
   const screens = [...document.querySelectorAll<HTMLElement>('.route:not([inert])')];
   screens.at(-1)?.querySelector<HTMLElement>('.screen-heading')?.focus({ preventScroll: true });
-}
-
-function DialogSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 function SlidingPage({

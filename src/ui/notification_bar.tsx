@@ -91,6 +91,7 @@ function NotificationBar({
         role="status"
         aria-live="polite"
         elevation={6}
+        square
         className="notification-bar"
         data-tone={request.backgroundColor ? 'light' : undefined}
         style={{

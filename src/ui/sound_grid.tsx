@@ -1,3 +1,4 @@
+import { SCROLLER_ATTRIBUTE } from '../home_screen.ts';
 import { SoundButton } from '../sound_button.tsx';
 import type { SoundItem } from '../sound_item.ts';
 import { LongPressDetector } from './long_press.tsx';
@@ -15,7 +16,7 @@ export function SoundGrid({
   label: string;
 }) {
   return (
-    <div className="screen-scroller">
+    <div className="screen-scroller" {...{ [SCROLLER_ATTRIBUTE]: '' }}>
       <ul className="sound-grid" aria-label={label}>
         {items.map((item, index) => (
           <li className="sound-cell" key={`${index}:${item.fileName}`}>

@@ -1,0 +1,48 @@
+// The home screen's state: the board, the page route to the favorites, the privacy policy
+// link, "STOP" and the home screen's action-menu entry.
+import { GlobalContainer } from './global_container.ts';
+import { platform } from './platform/current.ts';
+import { stopPlayback } from './playback.ts';
+import { ScreenState, type NotificationBarRequest, type ScreenRoute } from './screen_state.ts';
+import { SoundItem } from './sound_item.ts';
+import { unawaited } from './unawaited.ts';
+
+export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarRequest => ({
+  message: `Successfully added as favorite (${action})`,
+  icon: 'favorite',
+  iconColor: '#FFFFFF',
+  backgroundColor: '#E57373',
+  indicatorColor: '#E57373',
+  durationMs: 850,
+  marginTop: 55,
+});
+
+export class MyHomePageState extends ScreenState {
+  protected readonly menuLabel = 'Add to Favorites';
+
+  /** The board: one item per catalogue sound, in catalogue order. */
+  getSoundList(): SoundItem[] {
+    return GlobalContainer.SOUND_FILES.map((fileName) => new SoundItem(fileName));
+  }
+
+  /** The route that slides `screen` in from the right; the view draws whatever screen it is. */
+  createRoute<Screen>(screen: Screen): ScreenRoute<Screen> {
+    return { kind: 'page', render: () => screen };
+  }
+
+  async launchURL(url: string): Promise<void> {
+    const opener = platform().urlOpener;
+    if (await opener.canOpenUrl(url)) await opener.openUrl(url);
+  }
+
+  /** "STOP". */
+  stop(): void {
+    stopPlayback();
+  }
+
+  contextMenuItemPressed(action: string, fileName: string): void {
+    this.host.closeTopmostRoute();
+    unawaited(GlobalContainer.AddFavorite(fileName), 'adding a favorite');
+    this.host.showNotificationBar(ADDED_TO_FAVORITES_BAR(action));
+  }
+}

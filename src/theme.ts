@@ -1,0 +1,57 @@
+// The library's theme, made from the same values as the board the page is built with.
+import { createTheme, type Theme } from '@mui/material';
+import { blueGrey } from '@mui/material/colors';
+import type { PlatformName } from './platform/ports.ts';
+import { appBarShadow, color, densityFor, font, iconButton, toolbar } from './theme_tokens.ts';
+
+export function themeFor(platform: PlatformName): Theme {
+  const density = densityFor(platform);
+  const { padding, edgeStart } = iconButton[density];
+  const shadows = [...createTheme().shadows] as Theme['shadows'];
+  shadows[4] = appBarShadow;
+  return createTheme({
+    palette: {
+      primary: {
+        ...blueGrey,
+        main: color.primary,
+        light: color.primaryLight,
+        contrastText: color.onPrimary,
+      },
+    },
+    typography: {
+      fontFamily: font.family,
+      h6: {
+        fontSize: font.h6.size,
+        fontWeight: font.h6.weight,
+        lineHeight: font.h6.lineHeight,
+        letterSpacing: font.h6.letterSpacing,
+      },
+    },
+    shadows,
+    mixins: {
+      toolbar: {
+        minHeight: toolbar.height,
+        '@media (orientation: landscape)': { minHeight: toolbar.landscapeHeight },
+        [`@media (min-width:${toolbar.wideFrom}px)`]: { minHeight: toolbar.wideHeight },
+      },
+    },
+    components: {
+      MuiToolbar: {
+        styleOverrides: {
+          gutters: {
+            paddingLeft: toolbar.gutter,
+            paddingRight: toolbar.gutter,
+            [`@media (min-width:${toolbar.wideFrom}px)`]: {
+              paddingLeft: toolbar.wideGutter,
+              paddingRight: toolbar.wideGutter,
+            },
+          },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { padding }, edgeStart: { marginLeft: edgeStart } },
+      },
+      ...(density === 'compact' ? { MuiButton: { defaultProps: { size: 'small' } } } : {}),
+    },
+  });
+}

@@ -1,0 +1,87 @@
+// The home screen's look as plain values. The library's theme is made from them at run time,
+// and the build writes them into the page as CSS custom properties, so the board the page is
+// built with looks the same before the library has loaded.
+import type { PlatformName } from './platform/ports.ts';
+
+export const color = {
+  /** Material blue-grey 600: blue-grey 500 gives white on it, and it on white, only 4.4:1; 600 is
+   * the nearest shade that reaches 4.5:1 for the title, "STOP", the captions and "OK". */
+  primary: '#546e7a',
+  onPrimary: '#fff',
+  /** The light primary colour, ARGB 0x64485D67. */
+  primaryLight: '#485D6764',
+} as const;
+
+export const font = {
+  family: 'Roboto, Helvetica, Arial, sans-serif',
+  /** The app bar's title. */
+  h6: { size: '1.25rem', weight: 500, lineHeight: 1.6, letterSpacing: '0.0075em' },
+} as const;
+
+export const toolbar = {
+  height: 56,
+  /** A phone on its side. */
+  landscapeHeight: 48,
+  /** From `wideFrom` px of width on. */
+  wideHeight: 64,
+  gutter: 16,
+  wideGutter: 24,
+  wideFrom: 600,
+} as const;
+
+/** The app bar's shadow (elevation 4). */
+export const appBarShadow =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+
+export const appBar = {
+  /** Space to the right of each action. */
+  actionGap: 20,
+  /** Room between the menu button and the title. */
+  menuGap: 16,
+  stop: { fontSize: 18, fontWeight: 700, padding: 4 },
+} as const;
+
+export type Density = 'standard' | 'compact';
+
+/** Phones keep Material's standard density; a desktop browser gets the compact one. */
+export function densityFor(platform: PlatformName): Density {
+  return platform === 'web' ? 'compact' : 'standard';
+}
+
+/** An icon button's padding and how far an icon button at the leading edge reaches past it. */
+export const iconButton: Record<Density, { padding: number; edgeStart: number }> = {
+  standard: { padding: 8, edgeStart: -12 },
+  compact: { padding: 5, edgeStart: -3 },
+};
+
+/** The attribute on the page's root element that names the density. */
+export const DENSITY_ATTRIBUTE = 'data-density';
+
+function channels(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return [value >> 16, (value >> 8) & 0xff, value & 0xff].join(' ');
+}
+
+/** The values above as CSS custom properties, for the page to carry from its first paint. */
+export function themeStyleSheet(): string {
+  const density = (name: Density) => {
+    const { padding, edgeStart } = iconButton[name];
+    return `--icon-button-padding:${padding}px;--icon-button-edge-start:${edgeStart}px;`;
+  };
+  return (
+    `:root{--primary:${color.primary};--primary-channels:${channels(color.primary)};` +
+    `--on-primary:${color.onPrimary};--font-family:${font.family};` +
+    `--h6-size:${font.h6.size};--h6-weight:${font.h6.weight};` +
+    `--h6-line-height:${font.h6.lineHeight};--h6-letter-spacing:${font.h6.letterSpacing};` +
+    `--toolbar-height:${toolbar.height}px;--toolbar-gutter:${toolbar.gutter}px;` +
+    `--app-bar-shadow:${appBarShadow};--app-bar-action-gap:${appBar.actionGap}px;` +
+    `--app-bar-menu-gap:${appBar.menuGap}px;--stop-font-size:${appBar.stop.fontSize}px;` +
+    `--stop-font-weight:${appBar.stop.fontWeight};--stop-padding:${appBar.stop.padding}px;` +
+    `${density('standard')}}` +
+    `[${DENSITY_ATTRIBUTE}='compact']{${density('compact')}}` +
+    // The same breakpoints, in the same order, as the library's toolbar.
+    `@media (orientation:landscape){:root{--toolbar-height:${toolbar.landscapeHeight}px}}` +
+    `@media (min-width:${toolbar.wideFrom}px){:root{--toolbar-height:${toolbar.wideHeight}px;` +
+    `--toolbar-gutter:${toolbar.wideGutter}px}}`
+  );
+}
