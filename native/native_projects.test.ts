@@ -391,6 +391,65 @@ describe('the App Store privacy manifest', () => {
   });
 });
 
+describe('the store listing facts', () => {
+  const store = () => read(ROOT, 'docs/store.md');
+
+  it('explain every Android permission the app and its plugins declare', () => {
+    const manifests = [
+      ANDROID_MANIFEST,
+      ...readdirSync(path.join(ROOT, 'node_modules'))
+        .filter((scope) => scope.startsWith('@capacitor'))
+        .flatMap((scope) =>
+          readdirSync(path.join(ROOT, 'node_modules', scope)).map(
+            (name) => `node_modules/${scope}/${name}/android/src/main/AndroidManifest.xml`,
+          ),
+        )
+        .filter((file) => existsSync(path.join(ROOT, file))),
+    ];
+    const permissions = new Set(
+      manifests.flatMap((file) =>
+        [...read(ROOT, file).matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) =>
+          m[1]!.replace('android.permission.', ''),
+        ),
+      ),
+    );
+    expect([...permissions]).toEqual(expect.arrayContaining(['INTERNET', 'POST_NOTIFICATIONS']));
+    for (const permission of permissions) expect(store()).toContain(`\`${permission}\``);
+  });
+
+  it('give the App Store privacy answers the privacy manifest declares', () => {
+    const manifest = plistDict(read(ROOT, 'ios/App/App/PrivacyInfo.xcprivacy'));
+    const label: Record<string, string> = {
+      DeviceID: 'Device ID',
+      AdvertisingData: 'Advertising data',
+      ProductInteraction: 'Product interaction',
+      CoarseLocation: 'Coarse location',
+      PerformanceData: 'Performance data',
+      CrashData: 'Crash data',
+    };
+    const yesNo = (value: PlistValue | undefined) => (value ? 'yes' : 'no');
+    for (const type of manifest.NSPrivacyCollectedDataTypes as Record<string, PlistValue>[]) {
+      const name = (type.NSPrivacyCollectedDataType as string).replace(
+        'NSPrivacyCollectedDataType',
+        '',
+      );
+      expect(label[name], name).toBeDefined();
+      const row = new RegExp(
+        `\\| [^|]*${label[name]!} \\| ${yesNo(type.NSPrivacyCollectedDataTypeLinked)} \\| ${yesNo(type.NSPrivacyCollectedDataTypeTracking)} \\|`,
+      );
+      expect(store()).toMatch(row);
+    }
+  });
+
+  it('come with a privacy policy template whose places to fill in are marked', () => {
+    const policy = read(ROOT, 'docs/privacy-policy.html');
+    expect(policy.match(/\[\[FILL IN: [^\]]+\]\]/g)?.length).toBeGreaterThan(3);
+    for (const service of ['Google AdMob', 'Firebase Cloud Messaging', 'stays on your phone']) {
+      expect(policy).toContain(service);
+    }
+  });
+});
+
 describe('the ad networks AdMob asks iOS apps to declare', () => {
   it('include Google\u2019s own, each once and well formed', () => {
     const items = plistDict(read(ROOT, IOS_INFO_PLIST)).SKAdNetworkItems as Record<
