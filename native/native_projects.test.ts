@@ -650,12 +650,15 @@ describe('signing keys and Firebase configuration stay with the maker', () => {
     expect(isIgnored(file)).toBe(true);
   });
 
-  it.each([ANDROID_BUILD_SETTINGS, IOS_BUILD_SETTINGS, 'android/app/build.gradle'])(
-    'git still tracks %s',
-    (file) => {
-      expect(isIgnored(file)).toBe(false);
-    },
-  );
+  it.each([
+    ANDROID_BUILD_SETTINGS,
+    IOS_BUILD_SETTINGS,
+    'android/app/build.gradle',
+    // Pins the Swift packages' versions once Xcode has resolved them.
+    'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved',
+  ])('git still tracks %s', (file) => {
+    expect(isIgnored(file)).toBe(false);
+  });
 
   it('commits no key, keystore, profile or Firebase configuration', () => {
     const secrets = trackedFiles().filter((file) =>
