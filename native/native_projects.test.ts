@@ -435,7 +435,7 @@ describe('the store listing facts', () => {
       );
       expect(label[name], name).toBeDefined();
       const row = new RegExp(
-        `\\| [^|]*${label[name]!} \\| ${yesNo(type.NSPrivacyCollectedDataTypeLinked)} \\| ${yesNo(type.NSPrivacyCollectedDataTypeTracking)} \\|`,
+        `\\| [^|]*${label[name]!} *\\| ${yesNo(type.NSPrivacyCollectedDataTypeLinked)} *\\| ${yesNo(type.NSPrivacyCollectedDataTypeTracking)} *\\|`,
       );
       expect(store()).toMatch(row);
     }
