@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings.ts';
+import { isHost, readReleaseSettings, readSettings } from './settings.ts';
 
 const REAL = {
   ZIMBLETONE_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
@@ -54,5 +54,75 @@ describe('build settings', () => {
     ['an unknown preview platform', { ZIMBLETONE_PLATFORM: 'windows' }, /ZIMBLETONE_PLATFORM/],
   ])('refuses %s, naming the setting', (_case, env, message) => {
     expect(() => readSettings(env)).toThrowError(message);
+  });
+});
+
+describe('the privacy-policy host', () => {
+  const label63 = 'a'.repeat(63);
+  it.each([
+    ['www.zimbletone.com', true],
+    ['localhost', true],
+    ['my-site.example', true],
+    ['EXAMPLE.com', true],
+    ['example.com:8080', true],
+    ['example.com:1', true],
+    ['example.com:65535', true],
+    ['192.168.0.10', true],
+    ['10.0.0.1:8000', true],
+    [`${label63}.com`, true],
+    [[label63, label63, label63, 'a'.repeat(61)].join('.'), true],
+    ['example.com:0', false],
+    ['example.com:99999', false],
+    ['example.com:65536', false],
+    ['example.com:080', false],
+    ['example.com:', false],
+    ['a..b', false],
+    ['a-.b', false],
+    ['-a.b', false],
+    ['.example.com', false],
+    ['example.com.', false],
+    [`${'a'.repeat(64)}.com`, false],
+    [[label63, label63, label63, 'a'.repeat(62)].join('.'), false],
+    ['x'.repeat(300), false],
+    ['2130706433', false],
+    ['1.2.3', false],
+    ['256.1.1.1', false],
+    ['01.2.3.4', false],
+    ['example.123', false],
+    ['ex_ample.com', false],
+    ['user@example.com', false],
+    ['[::1]', false],
+    ['example.com:80:80', false],
+    ['', false],
+  ])('%s is %s', (host, valid) => {
+    expect(isHost(host)).toBe(valid);
+    if (valid) {
+      expect(readSettings({ ZIMBLETONE_PRIVACY_POLICY_HOST: host }).privacyPolicyHost).toBe(host);
+    } else if (host) {
+      expect(() => readSettings({ ZIMBLETONE_PRIVACY_POLICY_HOST: host })).toThrowError(
+        /ZIMBLETONE_PRIVACY_POLICY_HOST/,
+      );
+    }
+  });
+});
+
+describe('release settings of the phone projects', () => {
+  it('keep the build number the projects hold and leave the team to Xcode by default', () => {
+    expect(readReleaseSettings({})).toEqual({ buildNumber: null, iosTeam: '' });
+    expect(
+      readReleaseSettings({ ZIMBLETONE_BUILD_NUMBER: '42', ZIMBLETONE_IOS_TEAM: 'AB12CD34EF' }),
+    ).toEqual({ buildNumber: 42, iosTeam: 'AB12CD34EF' });
+  });
+
+  it.each([
+    ['ZIMBLETONE_BUILD_NUMBER', '0'],
+    ['ZIMBLETONE_BUILD_NUMBER', '-3'],
+    ['ZIMBLETONE_BUILD_NUMBER', '1.5'],
+    ['ZIMBLETONE_BUILD_NUMBER', '007'],
+    ['ZIMBLETONE_BUILD_NUMBER', '2100000001'],
+    ['ZIMBLETONE_IOS_TEAM', 'ab12cd34ef'],
+    ['ZIMBLETONE_IOS_TEAM', 'AB12CD34E'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => readReleaseSettings({ [name]: value })).toThrowError(new RegExp(name));
   });
 });

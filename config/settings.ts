@@ -21,6 +21,14 @@ export interface AppSettings {
   admob: { android: AdMobIds; ios: AdMobIds };
 }
 
+/** What only the phone projects take, never the web build: the build number and signing team. */
+export interface ReleaseSettings {
+  /** The build number to write; null keeps the one the projects hold. */
+  buildNumber: number | null;
+  /** Apple developer team for automatic signing; empty leaves the choice to Xcode. */
+  iosTeam: string;
+}
+
 export const APP_ID = 'com.zimbletone.app';
 export const APP_NAME = 'Zimbletone';
 
@@ -57,14 +65,36 @@ export const ADMOB_ENV: Record<keyof AppSettings['admob'], Record<keyof AdMobIds
 
 const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 const UNIT_ID_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
-// A bare host name, optionally with a port: nothing that could change the scheme or the path.
-const HOST_FORM = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/;
+const LABEL_FORM = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const OCTET_FORM = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const PORT_FORM = /^[1-9]\d{0,4}$/;
+/** The largest versionCode Google Play accepts. */
+export const MAX_BUILD_NUMBER = 2_100_000_000;
+const TEAM_FORM = /^[A-Z0-9]{10}$/;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * A bare host name or dotted IPv4 address, optionally with a port 1–65535: nothing that could
+ * change the scheme or the path of the page, and nothing a URL parser would read differently
+ * (a name ending in a number is taken for an address, so it must be a whole one).
+ */
+export function isHost(value: string): boolean {
+  const match = /^([^:]*)(?::([^:]*))?$/.exec(value);
+  if (!match) return false;
+  const [, name = '', port] = match;
+  if (port !== undefined && !(PORT_FORM.test(port) && Number(port) <= 65535)) return false;
+  if (name.length === 0 || name.length > 253) return false;
+  const labels = name.split('.');
+  if (/^\d+$/.test(labels[labels.length - 1]!)) {
+    return labels.length === 4 && labels.every((label) => OCTET_FORM.test(label));
+  }
+  return labels.every((label) => LABEL_FORM.test(label));
+}
 
 function pick(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
@@ -74,9 +104,9 @@ function pick(env: Env, name: string, fallback: string): string {
 /** Reads and checks the settings; throws a SettingsError that names the bad setting. */
 export function readSettings(env: Env = process.env): AppSettings {
   const privacyPolicyHost = pick(env, 'ZIMBLETONE_PRIVACY_POLICY_HOST', 'www.zimbletone.com');
-  if (!HOST_FORM.test(privacyPolicyHost)) {
+  if (!isHost(privacyPolicyHost)) {
     throw new SettingsError(
-      `ZIMBLETONE_PRIVACY_POLICY_HOST must be a host name such as www.example.com, got "${privacyPolicyHost}"`,
+      `ZIMBLETONE_PRIVACY_POLICY_HOST must be a host name such as www.example.com or a dotted IPv4 address, optionally with a port 1-65535, got "${privacyPolicyHost}"`,
     );
   }
   const previewPlatform = pick(env, 'ZIMBLETONE_PLATFORM', 'android');
@@ -113,4 +143,21 @@ export function readSettings(env: Env = process.env): AppSettings {
     previewTapSeed: pick(env, 'ZIMBLETONE_TAP_SEED', ''),
     admob,
   };
+}
+
+/** Reads and checks the phone projects' own settings; throws a SettingsError naming the bad one. */
+export function readReleaseSettings(env: Env = process.env): ReleaseSettings {
+  const build = pick(env, 'ZIMBLETONE_BUILD_NUMBER', '');
+  if (build && !(/^[1-9]\d{0,9}$/.test(build) && Number(build) <= MAX_BUILD_NUMBER)) {
+    throw new SettingsError(
+      `ZIMBLETONE_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER}, got "${build}"`,
+    );
+  }
+  const iosTeam = pick(env, 'ZIMBLETONE_IOS_TEAM', '');
+  if (iosTeam && !TEAM_FORM.test(iosTeam)) {
+    throw new SettingsError(
+      `ZIMBLETONE_IOS_TEAM must be the 10-character Team ID of your Apple developer account, got "${iosTeam}"`,
+    );
+  }
+  return { buildNumber: build ? Number(build) : null, iosTeam };
 }

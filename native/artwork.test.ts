@@ -1,11 +1,10 @@
-// The committed icons and launch screens, and the small PNG and plist readers behind the checks.
+// The committed icons and launch screens, and the small PNG reader behind the checks.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from './cap.ts';
 import { BRAND_BACKGROUND, DENSITIES, renditions, svgFor, type Rendition } from './icons.ts';
 import { ANDROID_MANIFEST } from './native_settings.ts';
-import { parsePlist, PlistError } from './plist.ts';
 import { COLOR_RGB, COLOR_RGBA, decodeRgba, encodePng, readPngHeader } from './png.ts';
 
 const RES = path.join(ROOT, 'android/app/src/main/res');
@@ -123,30 +122,5 @@ describe('PNG encoding', () => {
 
   it('refuses what is not a PNG', () => {
     expect(() => readPngHeader(Buffer.from('GIF89a'))).toThrow('Not a PNG');
-  });
-});
-
-describe('property list reader', () => {
-  const wrap = (body: string) =>
-    `<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">\n${body}\n</plist>\n`;
-
-  it('reads the value kinds an Info.plist uses', () => {
-    expect(
-      parsePlist(
-        wrap(
-          '<dict><key>a</key><string>x &amp; y</string><key>b</key><true/><key>c</key><array><integer>3</integer><dict/></array><key>d</key><string/></dict>',
-        ),
-      ),
-    ).toEqual({ a: 'x & y', b: true, c: [3, {}], d: '' });
-  });
-
-  it.each([
-    ['a key given twice', wrap('<dict><key>a</key><true/><key>a</key><false/></dict>')],
-    ['an unclosed array', wrap('<dict><key>a</key><array><string>x</string></dict>')],
-    ['a value without its key', wrap('<dict><string>x</string></dict>')],
-    ['content after the root', `${wrap('<dict/>')}<dict/>`],
-    ['no plist root', '<dict></dict>'],
-  ])('refuses %s', (_case, xml) => {
-    expect(() => parsePlist(xml)).toThrow(PlistError);
   });
 });

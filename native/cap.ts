@@ -15,8 +15,11 @@ export function capacitorNode(root: string = ROOT): string {
   if (existsSync(bundled)) return bundled;
   const major = Number(process.versions.node.split('.')[0]);
   if (major >= 22) return process.execPath;
+  // The binary comes from the `node` package's install script; npm skips scripts it has not been
+  // told to allow (package.json's allowScripts), or all of them with --ignore-scripts.
   throw new Error(
-    'The Capacitor CLI needs Node 22 or newer: run `npm install` to fetch the `node` dev dependency.',
+    `The Capacitor CLI needs Node 22 or newer, and ${path.relative(root, bundled)} is missing: ` +
+      'run `npm rebuild node` (or `npm ci` without --ignore-scripts) to fetch it, or run the sync with Node 22.',
   );
 }
 

@@ -1,6 +1,8 @@
-// What a phone build depends on, checked without the Android SDK or Xcode: the settings reach
-// the manifest and the plist, a sync puts the web build with every sound into both projects,
-// every plugin the app imports is registered on both sides, and no Firebase secret is committed.
+// What a phone build depends on, checked without the Android SDK or Xcode: the version, build
+// number and settings reach both projects through their generated files, the privacy link and the
+// privacy manifest are declared, a sync puts the web build with every sound into both projects,
+// every plugin the app imports is registered on both sides, and no signing or Firebase secret is
+// committed.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -19,21 +21,28 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
-import { ADMOB_ENV, APP_ID, APP_NAME, readSettings } from '../config/settings.ts';
+import { parse as parsePlist, type PlistValue } from 'plist';
+import {
+  ADMOB_ENV,
+  APP_ID,
+  APP_NAME,
+  readReleaseSettings,
+  readSettings,
+} from '../config/settings.ts';
 import { GlobalContainer } from '../src/global_container.ts';
 import viteConfig from '../vite.config.ts';
 import { ROOT, runCapacitor } from './cap.ts';
 import {
-  ADMOB_MANIFEST_KEY,
+  ANDROID_BUILD_SETTINGS,
   ANDROID_MANIFEST,
+  appVersion,
+  IOS_BUILD_SETTINGS,
   IOS_INFO_PLIST,
+  nativeBuildSettings,
   NativeProjectError,
-  SKADNETWORK_IDS,
-  withAndroidAdMobAppId,
-  withIosAdMob,
+  readEntries,
   writeNativeSettings,
 } from './native_settings.ts';
-import { parsePlist, type PlistValue } from './plist.ts';
 
 const ANDROID_WEB = 'android/app/src/main/assets/public';
 const IOS_WEB = 'ios/App/App/public';
@@ -50,11 +59,6 @@ function trackedFiles(...paths: string[]): string[] {
   return out.split('\0').filter(Boolean);
 }
 
-/** A file as committed, whatever a sync in this checkout has written since. */
-function committed(file: string): string {
-  return execFileSync('git', ['show', `HEAD:${file}`], { cwd: ROOT, encoding: 'utf8' });
-}
-
 /** The committed state of the given paths, copied into a fresh directory. */
 function copyOfProject(...paths: string[]): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'zimbletone-native-'));
@@ -67,34 +71,78 @@ function copyOfProject(...paths: string[]): string {
 
 function plistDict(text: string): Record<string, PlistValue> {
   const value = parsePlist(text);
-  if (typeof value !== 'object' || Array.isArray(value))
+  if (typeof value !== 'object' || Array.isArray(value) || value instanceof Date) {
     throw new Error('The plist is no dictionary');
-  return value;
-}
-
-function manifestAdMobIds(manifest: string): string[] {
-  const pattern = new RegExp(
-    `<meta-data\\s+android:name="${ADMOB_MANIFEST_KEY}"\\s+android:value="([^"]*)"`,
-    'g',
-  );
-  return [...manifest.matchAll(pattern)].map((match) => match[1]!);
+  }
+  return value as Record<string, PlistValue>;
 }
 
 function applicationElement(manifest: string): string {
   return /<application\b[\s\S]*<\/application>/.exec(manifest)?.[0] ?? '';
 }
 
-function androidEnv(publisher: string, app: string): Record<string, string> {
+function committed(file: string): string {
+  return execFileSync('git', ['show', `HEAD:${file}`], { cwd: ROOT, encoding: 'utf8' });
+}
+
+/** The objects of an Xcode project file, by id, each as the text between its braces. */
+function pbxObjects(pbxproj: string): Map<string, string> {
+  const objects = new Map<string, string>();
+  for (const match of pbxproj.matchAll(
+    /^\t\t([0-9A-F]{24}) (?:\/\* [^*]* \*\/ )?= \{([\s\S]*?)(?:\n\t\t| )\};$/gm,
+  )) {
+    objects.set(match[1]!, match[2]!);
+  }
+  return objects;
+}
+
+function pbxField(object: string, field: string): string | undefined {
+  const value = new RegExp(`(?:^|\\s)${field} = ("[^"]*"|[^;]+);`).exec(object)?.[1];
+  return value
+    ?.replace(/\/\*.*?\*\//g, '')
+    .trim()
+    .replace(/^"|"$/g, '');
+}
+
+function pbxList(object: string, field: string): string[] {
+  const list = new RegExp(`\\b${field} = \\(([^)]*)\\);`).exec(object)?.[1] ?? '';
+  return [...list.matchAll(/([0-9A-F]{24})/g)].map((m) => m[1]!);
+}
+
+const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+
+/** The App target, its build configurations and its Resources phase, from project.pbxproj. */
+function appTarget(pbxproj: string) {
+  const objects = pbxObjects(pbxproj);
+  const byIsa = (isa: string) =>
+    [...objects]
+      .filter(([, body]) => pbxField(body, 'isa') === isa)
+      .map(([id, body]) => ({ id, body }));
+  const target = byIsa('PBXNativeTarget').find((t) => pbxField(t.body, 'name') === 'App');
+  if (!target) throw new Error('No App target');
+  const configList = objects.get(pbxField(target.body, 'buildConfigurationList') ?? '') ?? '';
+  const configurations = pbxList(configList, 'buildConfigurations').map((id) => objects.get(id)!);
+  const resources = pbxList(target.body, 'buildPhases')
+    .map((id) => objects.get(id)!)
+    .find((phase) => pbxField(phase, 'isa') === 'PBXResourcesBuildPhase');
+  const resourceFiles = pbxList(resources ?? '', 'files').map(
+    (id) => pbxField(objects.get(id) ?? '', 'fileRef') ?? '',
+  );
+  const appGroup = byIsa('PBXGroup').find((g) => pbxField(g.body, 'path') === 'App');
+  return {
+    objects,
+    configurations,
+    resourceFiles,
+    appGroup: pbxList(appGroup?.body ?? '', 'children'),
+  };
+}
+
+function releaseEnv(publisher: string, app: string): Record<string, string> {
   return {
     [ADMOB_ENV.android.appId]: `ca-app-pub-${publisher}~${app}`,
     [ADMOB_ENV.android.bannerAdUnitId]: `ca-app-pub-${publisher}/1000000001`,
     [ADMOB_ENV.android.interstitialAdUnitId]: `ca-app-pub-${publisher}/1000000002`,
     [ADMOB_ENV.android.rewardedAdUnitId]: `ca-app-pub-${publisher}/1000000003`,
-  };
-}
-
-function iosEnv(publisher: string, app: string): Record<string, string> {
-  return {
     [ADMOB_ENV.ios.appId]: `ca-app-pub-${publisher}~${app}`,
     [ADMOB_ENV.ios.bannerAdUnitId]: `ca-app-pub-${publisher}/2000000001`,
     [ADMOB_ENV.ios.interstitialAdUnitId]: `ca-app-pub-${publisher}/2000000002`,
@@ -102,138 +150,316 @@ function iosEnv(publisher: string, app: string): Record<string, string> {
   };
 }
 
-describe('AdMob application IDs in the phone projects', () => {
-  const TEMPLATE_MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
-<manifest xmlns:android="http://schemas.android.com/apk/res/android">
-    <application android:label="@string/app_name">
-        <activity android:name=".MainActivity" android:exported="true">
-        </activity>
-    </application>
-    <uses-permission android:name="android.permission.INTERNET" />
-</manifest>
-`;
-  const TEMPLATE_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
-<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
-<plist version="1.0">
-<dict>
-	<key>CFBundleDisplayName</key>
-	<string>Zimbletone</string>
-	<key>LSRequiresIPhoneOS</key>
-	<true/>
-</dict>
-</plist>
-`;
-  const ID_A = 'ca-app-pub-1111111111111111~1111111111';
-  const ID_B = 'ca-app-pub-2222222222222222~2222222222';
+/** What the generated files of a project hold, as the phone builds read them. */
+function written(root: string) {
+  const android = readEntries(read(root, ANDROID_BUILD_SETTINGS));
+  const ios = readEntries(read(root, IOS_BUILD_SETTINGS));
+  return {
+    android: {
+      versionName: android.get('versionName'),
+      versionCode: android.get('versionCode'),
+      admobApplicationId: android.get('admobApplicationId'),
+    },
+    ios: {
+      MARKETING_VERSION: ios.get('MARKETING_VERSION'),
+      CURRENT_PROJECT_VERSION: ios.get('CURRENT_PROJECT_VERSION'),
+      GAD_APPLICATION_ID: ios.get('GAD_APPLICATION_ID'),
+      DEVELOPMENT_TEAM: ios.get('DEVELOPMENT_TEAM'),
+    },
+  };
+}
 
-  it.each([
-    ['a manifest without the entry', TEMPLATE_MANIFEST],
-    ['a manifest holding another id', withAndroidAdMobAppId(TEMPLATE_MANIFEST, ID_B)],
-    ['a manifest already holding the id', withAndroidAdMobAppId(TEMPLATE_MANIFEST, ID_A)],
-  ])('%s ends with exactly one entry, inside <application>', (_case, manifest) => {
-    const written = withAndroidAdMobAppId(manifest, ID_A);
-    expect(manifestAdMobIds(written)).toEqual([ID_A]);
-    expect(manifestAdMobIds(applicationElement(written))).toEqual([ID_A]);
-    expect(written.replace(/\s*<meta-data[^>]*\/>/, '')).toBe(TEMPLATE_MANIFEST);
-    expect(withAndroidAdMobAppId(written, ID_A)).toBe(written);
-  });
+function sync(root: string, env: Record<string, string>): string[] {
+  return writeNativeSettings(
+    root,
+    nativeBuildSettings(root, readSettings(env), readReleaseSettings(env)),
+  );
+}
 
-  it.each([
-    ['has no <application>', '<manifest></manifest>'],
-    [
-      'declares the id twice',
-      TEMPLATE_MANIFEST.replace(
-        '</application>',
-        `<meta-data android:name="${ADMOB_MANIFEST_KEY}" android:value="${ID_A}" />\n<meta-data android:name="${ADMOB_MANIFEST_KEY}" android:value="${ID_B}" />\n</application>`,
-      ),
-    ],
-    [
-      'declares the id with an end tag',
-      TEMPLATE_MANIFEST.replace(
-        '</application>',
-        `<meta-data android:name="${ADMOB_MANIFEST_KEY}" android:value="${ID_B}"></meta-data>\n</application>`,
-      ),
-    ],
-  ])('a manifest that %s is refused rather than guessed at', (_case, manifest) => {
-    expect(() => withAndroidAdMobAppId(manifest, ID_A)).toThrow(NativeProjectError);
-  });
+describe('version, build number and AdMob ids in the phone projects', () => {
+  const version = (JSON.parse(read(ROOT, 'package.json')) as { version: string }).version;
 
-  it.each([
-    ['a plist without the entries', TEMPLATE_PLIST],
-    ['a plist holding another id', withIosAdMob(TEMPLATE_PLIST, ID_B)],
-    [
-      'a plist with a shorter ad network list',
-      TEMPLATE_PLIST.replace(
-        '</dict>\n</plist>',
-        '\t<key>SKAdNetworkItems</key>\n\t<array>\n\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>cstr6suwn9.skadnetwork</string>\n\t\t</dict>\n\t</array>\n</dict>\n</plist>',
-      ),
-    ],
-  ])('%s ends with the id and every ad network, once each', (_case, plist) => {
-    const written = withIosAdMob(plist, ID_A);
-    const dict = plistDict(written);
-    expect(dict.GADApplicationIdentifier).toBe(ID_A);
-    expect(dict.SKAdNetworkItems).toEqual(
-      SKADNETWORK_IDS.map((id) => ({ SKAdNetworkIdentifier: id })),
+  it('the manifest and the plist stay static and refer to the generated files', () => {
+    const manifest = read(ROOT, ANDROID_MANIFEST);
+    expect(manifest).toContain(
+      '<meta-data\n            android:name="com.google.android.gms.ads.APPLICATION_ID"\n            android:value="${admobApplicationId}" />',
     );
-    expect(dict.CFBundleDisplayName).toBe('Zimbletone');
-    expect(dict.LSRequiresIPhoneOS).toBe(true);
-    expect(withIosAdMob(written, ID_A)).toBe(written);
+    expect(manifest).not.toMatch(/ca-app-pub-/);
+    const gradle = read(ROOT, 'android/app/build.gradle');
+    expect(gradle).toContain("file('build-settings.properties')");
+    expect(gradle).toContain(
+      "manifestPlaceholders += [admobApplicationId: buildSetting('admobApplicationId')]",
+    );
+    expect(gradle).toContain("versionCode Integer.parseInt(buildSetting('versionCode'))");
+    expect(gradle).toContain("versionName buildSetting('versionName')");
+
+    const plist = plistDict(read(ROOT, IOS_INFO_PLIST));
+    expect(plist.GADApplicationIdentifier).toBe('$(GAD_APPLICATION_ID)');
+    expect(plist.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');
+    expect(plist.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)');
   });
 
-  it('declares Google\u2019s own ad network and no network twice', () => {
-    expect(SKADNETWORK_IDS).toContain('cstr6suwn9.skadnetwork');
-    expect(new Set(SKADNETWORK_IDS).size).toBe(SKADNETWORK_IDS.length);
-    for (const id of SKADNETWORK_IDS) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+  it('the App target takes its configurations from the generated xcconfig, which nothing overrides', () => {
+    const { objects, configurations } = appTarget(read(ROOT, PBXPROJ));
+    expect(configurations.map((c) => pbxField(c, 'name')).sort()).toEqual(['Debug', 'Release']);
+    for (const configuration of configurations) {
+      const base = objects.get(pbxField(configuration, 'baseConfigurationReference') ?? '') ?? '';
+      const file = path.join('ios/App', pbxField(base, 'path') ?? '');
+      expect(pbxField(base, 'sourceTree')).toBe('SOURCE_ROOT');
+      expect(path.normalize(file)).toBe(IOS_BUILD_SETTINGS);
+      // A value in the target's own settings would win over the xcconfig.
+      for (const name of readEntries(read(ROOT, IOS_BUILD_SETTINGS)).keys()) {
+        expect(configuration).not.toMatch(new RegExp(`\\b${name} =`));
+      }
+    }
+  });
+
+  it('every build setting Info.plist refers to is defined', () => {
+    const defined = new Set([
+      ...readEntries(read(ROOT, IOS_BUILD_SETTINGS)).keys(),
+      ...readEntries(read(ROOT, 'ios/debug.xcconfig')).keys(),
+      // Xcode's own.
+      'EXECUTABLE_NAME',
+      'PRODUCT_BUNDLE_IDENTIFIER',
+      'PRODUCT_NAME',
+      'PRODUCT_MODULE_NAME',
+    ]);
+    const used = [...read(ROOT, IOS_INFO_PLIST).matchAll(/\$\((\w+)\)/g)].map((m) => m[1]!);
+    expect(used.filter((name) => !defined.has(name))).toEqual([]);
+  });
+
+  it('a fresh clone carries the test ids, the version of package.json and build 1', () => {
+    const settings = readSettings({});
+    const android = readEntries(committed(ANDROID_BUILD_SETTINGS));
+    const ios = readEntries(committed(IOS_BUILD_SETTINGS));
+    expect(android.get('admobApplicationId')).toBe(settings.admob.android.appId);
+    expect(ios.get('GAD_APPLICATION_ID')).toBe(settings.admob.ios.appId);
+    expect([android.get('versionName'), ios.get('MARKETING_VERSION')]).toEqual([version, version]);
+    expect([android.get('versionCode'), ios.get('CURRENT_PROJECT_VERSION')]).toEqual(['1', '1']);
+    expect(ios.get('DEVELOPMENT_TEAM')).toBe('');
   });
 
   describe('written into a copy of the projects', () => {
-    // The committed files, not the tree's: a release sync in this checkout must not change
-    // what the test starts from.
     let dir: string;
     beforeAll(() => {
-      dir = mkdtempSync(path.join(tmpdir(), 'zimbletone-native-'));
-      for (const file of [ANDROID_MANIFEST, IOS_INFO_PLIST]) {
-        mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-        writeFileSync(path.join(dir, file), committed(file));
-      }
+      dir = copyOfProject(ANDROID_BUILD_SETTINGS, IOS_BUILD_SETTINGS, 'package.json');
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
     // One after another on the same copy: each run must replace what the one before wrote.
     it.each([
-      ['the test ids of a fresh clone', {}],
-      ['real Android ids', androidEnv('1234567890123456', '9876543210')],
+      ['the settings of a fresh clone', {}, '1', ''],
       [
-        'real ids for both',
+        'real ids, a new build number and a team',
         {
-          ...androidEnv('1234567890123456', '1111122222'),
-          ...iosEnv('6543210987654321', '3333344444'),
+          ...releaseEnv('1234567890123456', '9876543210'),
+          ZIMBLETONE_BUILD_NUMBER: '7',
+          ZIMBLETONE_IOS_TEAM: 'AB12CD34EF',
         },
+        '7',
+        'AB12CD34EF',
       ],
-      ['real iOS ids only', iosEnv('6543210987654321', '5555566666')],
-      ['the test ids again', {}],
-    ])('%s', (_case, env: Record<string, string | undefined>) => {
+      ['the same build number again', { ZIMBLETONE_BUILD_NUMBER: '7' }, '7', ''],
+      ['no build number, which keeps the one held', {}, '7', ''],
+    ])('%s', (_case, env: Record<string, string>, build, team) => {
       const settings = readSettings(env);
-      writeNativeSettings(dir, settings);
-      expect(manifestAdMobIds(read(dir, ANDROID_MANIFEST))).toEqual([settings.admob.android.appId]);
-      const plist = plistDict(read(dir, IOS_INFO_PLIST));
-      expect(plist.GADApplicationIdentifier).toBe(settings.admob.ios.appId);
-      expect(plist.SKAdNetworkItems).toHaveLength(SKADNETWORK_IDS.length);
-      expect(writeNativeSettings(dir, settings)).toEqual([]);
+      sync(dir, env);
+      expect(written(dir)).toEqual({
+        android: {
+          versionName: version,
+          versionCode: build,
+          admobApplicationId: settings.admob.android.appId,
+        },
+        ios: {
+          MARKETING_VERSION: version,
+          CURRENT_PROJECT_VERSION: build,
+          GAD_APPLICATION_ID: settings.admob.ios.appId,
+          DEVELOPMENT_TEAM: team,
+        },
+      });
+      expect(sync(dir, env)).toEqual([]);
     });
 
-    it('leaves the files as they were once the test ids are back', () => {
-      expect(read(dir, ANDROID_MANIFEST)).toBe(committed(ANDROID_MANIFEST));
-      expect(read(dir, IOS_INFO_PLIST)).toBe(committed(IOS_INFO_PLIST));
+    it('refuses a lower build number than the projects hold, and leaves them as they are', () => {
+      const before = written(dir);
+      expect(() => sync(dir, { ZIMBLETONE_BUILD_NUMBER: '6' })).toThrowError(
+        /ZIMBLETONE_BUILD_NUMBER is 6, but the projects already hold build 7/,
+      );
+      expect(written(dir)).toEqual(before);
+    });
+
+    it('takes a new version from package.json', () => {
+      const manifest = path.join(dir, 'package.json');
+      writeFileSync(manifest, JSON.stringify({ name: 'zimbletone', version: '1.2.0' }));
+      sync(dir, { ZIMBLETONE_BUILD_NUMBER: '8' });
+      expect(written(dir).android).toMatchObject({ versionName: '1.2.0', versionCode: '8' });
+      expect(written(dir).ios).toMatchObject({
+        MARKETING_VERSION: '1.2.0',
+        CURRENT_PROJECT_VERSION: '8',
+      });
+    });
+
+    it.each(['1.0', '1.0.0-beta.1', '01.0.0', undefined])(
+      'refuses the version %s, which a store would refuse',
+      (bad) => {
+        writeFileSync(
+          path.join(dir, 'package.json'),
+          JSON.stringify({ name: 'zimbletone', version: bad }),
+        );
+        expect(() => appVersion(dir)).toThrow(NativeProjectError);
+        expect(() => appVersion(dir)).toThrow(/package\.json's "version"/);
+      },
+    );
+
+    it('refuses a generated file that holds no build number it can read', () => {
+      writeFileSync(path.join(dir, IOS_BUILD_SETTINGS), 'CURRENT_PROJECT_VERSION = seven\n');
+      expect(() => sync(dir, {})).toThrow(/ios\/build-settings\.xcconfig holds "seven"/);
     });
   });
+});
 
-  it('a fresh clone carries the test ids', () => {
-    const settings = readSettings({});
-    expect(manifestAdMobIds(committed(ANDROID_MANIFEST))).toEqual([settings.admob.android.appId]);
-    expect(plistDict(committed(IOS_INFO_PLIST)).GADApplicationIdentifier).toBe(
-      settings.admob.ios.appId,
+describe('the privacy link can find a browser', () => {
+  it('declares the web query Android 11+ needs, outside <application>', () => {
+    const manifest = read(ROOT, ANDROID_MANIFEST);
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    expect(applicationElement(manifest)).not.toContain('<queries>');
+    const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]!);
+    const schemes = intents
+      .filter((intent) => intent.includes('android:name="android.intent.action.VIEW"'))
+      .map((intent) => /android:scheme="([^"]+)"/.exec(intent)?.[1]);
+    expect(schemes.sort()).toEqual(['http', 'https']);
+  });
+
+  it('declares the schemes canOpenURL is asked about on iOS, within the limit of 50', () => {
+    const schemes = plistDict(read(ROOT, IOS_INFO_PLIST)).LSApplicationQueriesSchemes;
+    expect(schemes).toEqual(expect.arrayContaining(['http', 'https']));
+    expect((schemes as string[]).length).toBeLessThanOrEqual(50);
+  });
+});
+
+describe('the App Store privacy manifest', () => {
+  const FILE = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const manifest = () => plistDict(read(ROOT, FILE));
+
+  it('is bundled by the App target', () => {
+    const { objects, resourceFiles, appGroup } = appTarget(read(ROOT, PBXPROJ));
+    const reference = [...objects].find(
+      ([, body]) =>
+        pbxField(body, 'isa') === 'PBXFileReference' &&
+        pbxField(body, 'path') === 'PrivacyInfo.xcprivacy',
     );
+    expect(reference).toBeDefined();
+    expect(appGroup).toContain(reference![0]);
+    expect(resourceFiles).toContain(reference![0]);
+  });
+
+  it('gives a reason for the preference store\u2019s UserDefaults, and for every API it names', () => {
+    const apis = manifest().NSPrivacyAccessedAPITypes as Record<string, PlistValue>[];
+    expect(apis).toContainEqual({
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    });
+    for (const api of apis) expect(api.NSPrivacyAccessedAPITypeReasons).not.toEqual([]);
+  });
+
+  it('declares what the ads collect, each type once, with its purposes', () => {
+    const types = manifest().NSPrivacyCollectedDataTypes as Record<string, PlistValue>[];
+    const names = types.map((t) =>
+      (t.NSPrivacyCollectedDataType as string).replace('NSPrivacyCollectedDataType', ''),
+    );
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'DeviceID',
+        'AdvertisingData',
+        'ProductInteraction',
+        'CoarseLocation',
+        'CrashData',
+      ]),
+    );
+    expect(new Set(names).size).toBe(names.length);
+    for (const type of types) {
+      expect(typeof type.NSPrivacyCollectedDataTypeLinked).toBe('boolean');
+      expect(typeof type.NSPrivacyCollectedDataTypeTracking).toBe('boolean');
+      expect((type.NSPrivacyCollectedDataTypePurposes as string[]).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('asks the tracking question in the app\u2019s own words', () => {
+    expect(plistDict(read(ROOT, IOS_INFO_PLIST)).NSUserTrackingUsageDescription).toMatch(
+      /^Zimbletone .{20,}/,
+    );
+  });
+});
+
+describe('the store listing facts', () => {
+  const store = () => read(ROOT, 'docs/store.md');
+
+  it('explain every Android permission the app and its plugins declare', () => {
+    const manifests = [
+      ANDROID_MANIFEST,
+      ...readdirSync(path.join(ROOT, 'node_modules'))
+        .filter((scope) => scope.startsWith('@capacitor'))
+        .flatMap((scope) =>
+          readdirSync(path.join(ROOT, 'node_modules', scope)).map(
+            (name) => `node_modules/${scope}/${name}/android/src/main/AndroidManifest.xml`,
+          ),
+        )
+        .filter((file) => existsSync(path.join(ROOT, file))),
+    ];
+    const permissions = new Set(
+      manifests.flatMap((file) =>
+        [...read(ROOT, file).matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) =>
+          m[1]!.replace('android.permission.', ''),
+        ),
+      ),
+    );
+    expect([...permissions]).toEqual(expect.arrayContaining(['INTERNET', 'POST_NOTIFICATIONS']));
+    for (const permission of permissions) expect(store()).toContain(`\`${permission}\``);
+  });
+
+  it('give the App Store privacy answers the privacy manifest declares', () => {
+    const manifest = plistDict(read(ROOT, 'ios/App/App/PrivacyInfo.xcprivacy'));
+    const label: Record<string, string> = {
+      DeviceID: 'Device ID',
+      AdvertisingData: 'Advertising data',
+      ProductInteraction: 'Product interaction',
+      CoarseLocation: 'Coarse location',
+      PerformanceData: 'Performance data',
+      CrashData: 'Crash data',
+    };
+    const yesNo = (value: PlistValue | undefined) => (value ? 'yes' : 'no');
+    for (const type of manifest.NSPrivacyCollectedDataTypes as Record<string, PlistValue>[]) {
+      const name = (type.NSPrivacyCollectedDataType as string).replace(
+        'NSPrivacyCollectedDataType',
+        '',
+      );
+      expect(label[name], name).toBeDefined();
+      const row = new RegExp(
+        `\\| [^|]*${label[name]!} *\\| ${yesNo(type.NSPrivacyCollectedDataTypeLinked)} *\\| ${yesNo(type.NSPrivacyCollectedDataTypeTracking)} *\\|`,
+      );
+      expect(store()).toMatch(row);
+    }
+  });
+
+  it('come with a privacy policy template whose places to fill in are marked', () => {
+    const policy = read(ROOT, 'docs/privacy-policy.html');
+    expect(policy.match(/\[\[FILL IN: [^\]]+\]\]/g)?.length).toBeGreaterThan(3);
+    for (const service of ['Google AdMob', 'Firebase Cloud Messaging', 'stays on your phone']) {
+      expect(policy).toContain(service);
+    }
+  });
+});
+
+describe('the ad networks AdMob asks iOS apps to declare', () => {
+  it('include Google\u2019s own, each once and well formed', () => {
+    const items = plistDict(read(ROOT, IOS_INFO_PLIST)).SKAdNetworkItems as Record<
+      string,
+      string
+    >[];
+    const ids = items.map((item) => item.SKAdNetworkIdentifier);
+    expect(ids).toContain('cstr6suwn9.skadnetwork');
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
   });
 });
 
@@ -346,6 +572,9 @@ describe('a sync into a copy of the committed projects', () => {
     'android/capacitor.settings.gradle',
     'android/app/capacitor.build.gradle',
     'ios/App/CapApp-SPM/Package.swift',
+    ANDROID_MANIFEST,
+    IOS_INFO_PLIST,
+    PBXPROJ,
   ])('leaves the committed %s as it is', (file) => {
     const modules = realpathSync(path.join(ROOT, 'node_modules'));
     const fromCopy = path.relative(path.dirname(path.join(dir, file)), modules);
@@ -396,24 +625,65 @@ describe('project settings a device build relies on', () => {
   });
 });
 
-describe('Firebase configuration stays with the maker', () => {
-  it('commits no Firebase configuration file', () => {
+describe('signing keys and Firebase configuration stay with the maker', () => {
+  const isIgnored = (file: string) => {
+    try {
+      execFileSync('git', ['check-ignore', '-q', '--no-index', file], { cwd: ROOT });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each([
+    'android/keystore.properties',
+    'android/app/upload-key.jks',
+    'release.keystore',
+    'android/app/signing/release.keystore',
+    'ios/App/AuthKey_ABCDE12345.p8',
+    'ios/App/distribution.p12',
+    'ios/App/Zimbletone.mobileprovision',
+    'android/app/google-services.json',
+    'ios/App/App/GoogleService-Info.plist',
+    '.env.local',
+  ])('git ignores %s', (file) => {
+    expect(isIgnored(file)).toBe(true);
+  });
+
+  it.each([
+    ANDROID_BUILD_SETTINGS,
+    IOS_BUILD_SETTINGS,
+    'android/app/build.gradle',
+    // Pins the Swift packages' versions once Xcode has resolved them.
+    'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved',
+  ])('git still tracks %s', (file) => {
+    expect(isIgnored(file)).toBe(false);
+  });
+
+  it('commits no key, keystore, profile or Firebase configuration', () => {
     const secrets = trackedFiles().filter((file) =>
-      /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(file),
+      /(^|\/)(google-services\.json|GoogleService-Info\.plist|keystore\.properties)$|\.(jks|keystore|p8|p12|mobileprovision)$/.test(
+        file,
+      ),
     );
     expect(secrets).toEqual([]);
   });
 
-  it.each(['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist'])(
-    'ignores %s where the maker puts it',
-    (file) => {
-      const ignored = execFileSync('git', ['check-ignore', '--no-index', file], {
-        cwd: ROOT,
-        encoding: 'utf8',
-      });
-      expect(ignored.trim()).toBe(file);
-    },
-  );
+  it('signs a release with what keystore.properties or the environment holds, never a literal', () => {
+    const gradle = read(ROOT, 'android/app/build.gradle');
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    for (const [key, env] of [
+      ['storeFile', 'ZIMBLETONE_KEYSTORE_FILE'],
+      ['storePassword', 'ZIMBLETONE_KEYSTORE_PASSWORD'],
+      ['keyAlias', 'ZIMBLETONE_KEY_ALIAS'],
+      ['keyPassword', 'ZIMBLETONE_KEY_PASSWORD'],
+    ]) {
+      expect(gradle).toContain(
+        `keystoreProperties.getProperty('${key}') ?: System.getenv('${env}')`,
+      );
+    }
+    expect(gradle).toMatch(/release \{\s*signingConfig signingConfigs\.release/);
+  });
 
   it('applies the Google services plugin only when the file is there', () => {
     const gradle = read(ROOT, 'android/app/build.gradle');

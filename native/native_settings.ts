@@ -1,197 +1,142 @@
-// Writes the build settings the phone projects need into their own files: the AdMob application
-// IDs go into AndroidManifest.xml and Info.plist, where the AdMob SDK reads them before any web
-// code runs. Each run replaces what the previous one wrote, so switching from the test ids to
-// real ones (or back) is a matter of re-running the sync with other environment values.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Writes the build settings the phone projects need into two small files of their own, which the
+// projects read with the platforms' own mechanisms: Gradle reads the properties file into
+// versionName, versionCode and a manifest placeholder; Xcode attaches the xcconfig to the App
+// target, and Info.plist refers to its variables. The manifest and the plist stay as committed.
+// Each run replaces what the previous one wrote, so switching from the test ids to real ones (or
+// back) is a matter of re-running the sync with other environment values.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { AppSettings } from '../config/settings.ts';
-import { parsePlist } from './plist.ts';
+import { MAX_BUILD_NUMBER, type AppSettings, type ReleaseSettings } from '../config/settings.ts';
 
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
-
-export const ADMOB_MANIFEST_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
-
-/**
- * The ad networks Google's iOS setup guide asks AdMob apps to declare, so that installs driven
- * by ads of Google and of its third-party buyers can be attributed.
- */
-export const SKADNETWORK_IDS: readonly string[] = Object.freeze(
-  [
-    'cstr6suwn9',
-    '4fzdc2evr5',
-    '2fnua5tdw4',
-    'ydx93a7ass',
-    'p78axxw29g',
-    'v72qych5uu',
-    'ludvb6z3bs',
-    'cp8zw746q7',
-    '3sh42y64q3',
-    'c6k4g5qg8m',
-    's39g8k73mm',
-    'wg4vff78zm',
-    '3qy4746246',
-    'f38h382jlk',
-    'hs6bdukanm',
-    'mlmmfzh3r3',
-    'v4nxqhlyqp',
-    'wzmmz9fp6w',
-    'su67r6k2v3',
-    'yclnxrl5pm',
-    't38b2kh725',
-    '7ug5zh24hu',
-    'gta9lk7p23',
-    'vutu7akeur',
-    'y5ghdn5j9k',
-    'v9wttpbfk9',
-    'n38lu8286q',
-    '47vhws6wlr',
-    'kbd757ywx3',
-    '9t245vhmpl',
-    'a2p9lx4jpn',
-    '22mmun2rn5',
-    '44jx6755aq',
-    'k674qkevps',
-    '4468km3ulz',
-    '2u9pt9hc89',
-    '8s468mfl3y',
-    'klf5c3l5u5',
-    'ppxm28t8ap',
-    'kbmxgpxpgc',
-    'uw77j35x4d',
-    '578prtvx9j',
-    '4dzt52r2t5',
-    'tl55sbb4fm',
-    'c3frkrj4fj',
-    'e5fvkxwrpn',
-    '8c4e2ghe7u',
-    '3rd42ekr43',
-    '97r2b46745',
-    '3qcr597p9d',
-  ].map((id) => `${id}.skadnetwork`),
-);
+export const ANDROID_BUILD_SETTINGS = 'android/app/build-settings.properties';
+export const IOS_BUILD_SETTINGS = 'ios/build-settings.xcconfig';
 
 export class NativeProjectError extends Error {
   override name = 'NativeProjectError';
 }
 
-function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
+/** What the sync writes into both projects. */
+export interface NativeBuildSettings {
+  /** The app's version, as package.json gives it (three numbers, as the App Store wants). */
+  version: string;
+  buildNumber: number;
+  androidAdMobAppId: string;
+  iosAdMobAppId: string;
+  iosTeam: string;
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+const VERSION_FORM = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/;
 
-/** The manifest with exactly one AdMob application-ID entry in <application>, holding appId. */
-export function withAndroidAdMobAppId(manifest: string, appId: string): string {
-  const entry = (indent: string) =>
-    `${indent}<meta-data\n${indent}    android:name="${ADMOB_MANIFEST_KEY}"\n` +
-    `${indent}    android:value="${escapeXml(appId)}" />`;
-  const existing = new RegExp(
-    `([ \\t]*)<meta-data\\s+android:name="${escapeRegExp(ADMOB_MANIFEST_KEY)}"[^>]*?/>`,
-    'g',
-  );
-  const found = [...manifest.matchAll(existing)];
-  if (found.length > 1) {
+/** The app's version from package.json; refuses what a store would refuse. */
+export function appVersion(root: string): string {
+  const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    version?: unknown;
+  };
+  if (typeof version !== 'string' || !VERSION_FORM.test(version)) {
     throw new NativeProjectError(
-      `${ANDROID_MANIFEST} declares ${ADMOB_MANIFEST_KEY} more than once`,
+      `package.json's "version" must be three numbers such as 1.2.0 (no pre-release tag), got ${JSON.stringify(version)}`,
     );
   }
-  if (found.length === 1) {
-    return manifest.replace(existing, (_match, indent: string) => entry(indent));
+  return version;
+}
+
+const HEADER =
+  'Written by `npm run native:sync` from package.json and the ZIMBLETONE_* settings: change those and sync again.';
+
+function androidFile(settings: NativeBuildSettings): string {
+  return [
+    `# ${HEADER}`,
+    `versionName=${settings.version}`,
+    `versionCode=${settings.buildNumber}`,
+    `admobApplicationId=${settings.androidAdMobAppId}`,
+    '',
+  ].join('\n');
+}
+
+function iosFile(settings: NativeBuildSettings): string {
+  return [
+    `// ${HEADER}`,
+    `MARKETING_VERSION = ${settings.version}`,
+    `CURRENT_PROJECT_VERSION = ${settings.buildNumber}`,
+    `GAD_APPLICATION_ID = ${settings.iosAdMobAppId}`,
+    // Empty leaves the team to Xcode's Signing & Capabilities.
+    `DEVELOPMENT_TEAM =${settings.iosTeam ? ` ${settings.iosTeam}` : ''}`,
+    '',
+  ].join('\n');
+}
+
+/** The `name=value` (Android) or `NAME = value` (iOS) entries of a generated file. */
+export function readEntries(text: string): Map<string, string> {
+  const entries = new Map<string, string>();
+  for (const line of text.split('\n')) {
+    const match = /^\s*([A-Za-z_][\w.]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) entries.set(match[1]!, match[2]!);
   }
-  if (manifest.includes(`"${ADMOB_MANIFEST_KEY}"`)) {
-    // Declared in a form this writer does not own (another attribute order, an explicit end tag):
-    // adding a second entry would make the manifest merger fail, so leave the choice to a person.
+  return entries;
+}
+
+/** The build number a project file holds; 0 when the file is not there yet. */
+function heldBuildNumber(root: string, file: string, key: string): number {
+  const full = path.join(root, file);
+  if (!existsSync(full)) return 0;
+  const value = readEntries(readFileSync(full, 'utf8')).get(key) ?? '';
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number > MAX_BUILD_NUMBER) {
     throw new NativeProjectError(
-      `${ANDROID_MANIFEST} declares ${ADMOB_MANIFEST_KEY} in an unexpected form; write it as <meta-data android:name="..." android:value="..." />`,
+      `${file} holds "${value}" as ${key}; put a whole number there or delete the file, then sync again`,
     );
   }
-  const close = manifest.lastIndexOf('</application>');
-  if (close < 0) throw new NativeProjectError(`${ANDROID_MANIFEST} has no <application> element`);
-  const lineStart = manifest.lastIndexOf('\n', close) + 1;
-  const closeIndent = manifest.slice(lineStart, close);
-  const indent = /^\s*$/.test(closeIndent) ? `${closeIndent}    ` : '        ';
-  return `${manifest.slice(0, lineStart)}${entry(indent)}\n${manifest.slice(lineStart)}`;
+  return number;
 }
 
-function plistEntry(key: string, valueXml: string): string {
-  return `\t<key>${key}</key>\n${valueXml}\n`;
-}
-
-/** Replaces the top-level entry `key` of the plist, or appends it to the top-level dictionary. */
-function withPlistEntry(
-  plist: string,
-  key: string,
-  valueXml: string,
-  valuePattern: string,
-): string {
-  const existing = new RegExp(
-    `[ \\t]*<key>${escapeRegExp(key)}</key>\\s*${valuePattern}[ \\t]*\\n?`,
-    'g',
+/** The highest build number either project holds. */
+export function projectBuildNumber(root: string): number {
+  return Math.max(
+    heldBuildNumber(root, ANDROID_BUILD_SETTINGS, 'versionCode'),
+    heldBuildNumber(root, IOS_BUILD_SETTINGS, 'CURRENT_PROJECT_VERSION'),
   );
-  const found = [...plist.matchAll(existing)];
-  if (found.length > 1)
-    throw new NativeProjectError(`${IOS_INFO_PLIST} gives ${key} more than once`);
-  if (found.length === 1) return plist.replace(existing, () => plistEntry(key, valueXml));
-  const close = plist.search(/<\/dict>\s*<\/plist>\s*$/);
-  if (close < 0)
-    throw new NativeProjectError(`${IOS_INFO_PLIST} does not end with its top-level dictionary`);
-  return `${plist.slice(0, close)}${plistEntry(key, valueXml)}${plist.slice(close)}`;
 }
 
-/** The plist with the AdMob application ID and the ad networks AdMob asks for. */
-export function withIosAdMob(plist: string, appId: string): string {
-  let next = withPlistEntry(
-    plist,
-    'GADApplicationIdentifier',
-    `\t<string>${escapeXml(appId)}</string>`,
-    '<string>[^<]*</string>',
-  );
-  const items = SKADNETWORK_IDS.map(
-    (id) =>
-      `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>`,
-  ).join('\n');
-  // The items are flat dictionaries, so the first </array> closes the list.
-  next = withPlistEntry(
-    next,
-    'SKAdNetworkItems',
-    `\t<array>\n${items}\n\t</array>`,
-    '<array>[\\s\\S]*?</array>',
-  );
-  parsePlist(next);
-  return next;
+/**
+ * What the next sync writes: the requested build number, or the one the projects hold. A lower
+ * one is refused, because the stores refuse an upload whose build number does not go up.
+ */
+export function nativeBuildSettings(
+  root: string,
+  settings: AppSettings,
+  release: ReleaseSettings,
+): NativeBuildSettings {
+  const held = projectBuildNumber(root);
+  if (release.buildNumber !== null && release.buildNumber < held) {
+    throw new NativeProjectError(
+      `ZIMBLETONE_BUILD_NUMBER is ${release.buildNumber}, but the projects already hold build ${held}: ` +
+        `the stores refuse a build number that goes down, so give ${held} or more`,
+    );
+  }
+  return {
+    version: appVersion(root),
+    buildNumber: release.buildNumber ?? Math.max(held, 1),
+    androidAdMobAppId: settings.admob.android.appId,
+    iosAdMobAppId: settings.admob.ios.appId,
+    iosTeam: release.iosTeam,
+  };
 }
 
-function rewrite(file: string, change: (text: string) => string): boolean {
-  const before = readFileSync(file, 'utf8');
-  const after = change(before);
-  if (after === before) return false;
-  writeFileSync(file, after);
+function write(root: string, file: string, text: string): boolean {
+  const full = path.join(root, file);
+  if (existsSync(full) && readFileSync(full, 'utf8') === text) return false;
+  writeFileSync(full, text);
   return true;
 }
 
 /** Writes the settings into the phone projects under root; returns the files it changed. */
-export function writeNativeSettings(root: string, settings: AppSettings): string[] {
+export function writeNativeSettings(root: string, settings: NativeBuildSettings): string[] {
   const changed: string[] = [];
-  if (
-    rewrite(path.join(root, ANDROID_MANIFEST), (xml) =>
-      withAndroidAdMobAppId(xml, settings.admob.android.appId),
-    )
-  ) {
-    changed.push(ANDROID_MANIFEST);
+  if (write(root, ANDROID_BUILD_SETTINGS, androidFile(settings))) {
+    changed.push(ANDROID_BUILD_SETTINGS);
   }
-  if (
-    rewrite(path.join(root, IOS_INFO_PLIST), (plist) =>
-      withIosAdMob(plist, settings.admob.ios.appId),
-    )
-  ) {
-    changed.push(IOS_INFO_PLIST);
-  }
+  if (write(root, IOS_BUILD_SETTINGS, iosFile(settings))) changed.push(IOS_BUILD_SETTINGS);
   return changed;
 }

@@ -1,11 +1,26 @@
-// `npm run native:sync`: builds the web app, copies it and the plugins into the Android and iOS
-// projects, then writes the build settings into the projects' own files. Run it again after
-// changing a setting (e.g. ZIMBLETONE_ADMOB_ANDROID_APP_ID) or the web code.
+// `npm run native:sync [android|ios]`: builds the web app, copies it and the plugins into the
+// Android and iOS projects, then writes the version, the build number and the build settings
+// into the projects' own files. Run it again after changing a setting (e.g.
+// ZIMBLETONE_ADMOB_ANDROID_APP_ID) or the web code.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { readSettings } from '../config/settings.ts';
-import { ROOT, runCapacitor } from './cap.ts';
-import { writeNativeSettings } from './native_settings.ts';
+import { fileURLToPath } from 'node:url';
+import { readReleaseSettings, readSettings } from '../config/settings.ts';
+import { capacitorNode, ROOT, runCapacitor } from './cap.ts';
+import { nativeBuildSettings, writeNativeSettings } from './native_settings.ts';
+
+export const PLATFORMS = ['android', 'ios'] as const;
+
+/** The platforms named on the command line (all of them when none is); refuses any other word. */
+export function platformsToSync(args: readonly string[]): string[] {
+  const unknown = args.filter((arg) => !(PLATFORMS as readonly string[]).includes(arg));
+  if (unknown.length > 0) {
+    throw new Error(
+      `Unknown platform ${unknown.map((arg) => `"${arg}"`).join(', ')}: name android, ios or nothing (both)`,
+    );
+  }
+  return args.length > 0 ? [...new Set(args)] : [...PLATFORMS];
+}
 
 function buildWebApp(): void {
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -14,23 +29,27 @@ function buildWebApp(): void {
 }
 
 function main(): void {
-  // Checked first, so that a mistyped identifier stops the sync before anything is rebuilt.
+  // Everything that can be wrong before any work is checked first, so that a missing Node 22, a
+  // typo or a mistyped identifier stops the sync before the web app is rebuilt.
+  capacitorNode();
+  const platforms = platformsToSync(process.argv.slice(2));
   const settings = readSettings();
-  const platforms = process.argv.slice(2);
+  const native = nativeBuildSettings(ROOT, settings, readReleaseSettings());
   buildWebApp();
-  for (const platform of platforms.length > 0 ? platforms : ['android', 'ios']) {
-    runCapacitor(['sync', platform]);
-  }
-  const changed = writeNativeSettings(ROOT, settings);
+  for (const platform of platforms) runCapacitor(['sync', platform]);
+  const changed = writeNativeSettings(ROOT, native);
   console.log(
-    `AdMob application IDs: Android ${settings.admob.android.appId}, iOS ${settings.admob.ios.appId}` +
+    `Version ${native.version} (build ${native.buildNumber}); AdMob application IDs: ` +
+      `Android ${native.androidAdMobAppId}, iOS ${native.iosAdMobAppId}` +
       (changed.length > 0 ? ` (written to ${changed.join(', ')})` : ' (already in place)'),
   );
 }
 
-try {
-  main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    main();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

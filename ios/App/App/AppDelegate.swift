@@ -1,4 +1,5 @@
 import UIKit
+import AVFoundation
 import Capacitor
 
 @UIApplicationMain
@@ -7,8 +8,20 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        setUpAudioSession()
         return true
+    }
+
+    /// A tap plays its sound with the ring/silent switch on (playback, not the default ambient
+    /// category), and over the user's own music rather than stopping it (mixing), on every iOS
+    /// version the app runs on; the page's navigator.audioSession only exists from iOS 16.4.
+    private func setUpAudioSession() {
+        do {
+            try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default, options: [.mixWithOthers])
+        } catch {
+            // The sounds still play, as the default category lets them: muted by the silent switch.
+            print("Zimbletone: the audio session could not be set to playback: \(error)")
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

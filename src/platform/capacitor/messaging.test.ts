@@ -64,10 +64,21 @@ describe('the native messaging client', () => {
     messaging.receive = 'denied';
     await client.requestPermission(ALL);
     expect(messaging.calls).toEqual(['requestPermissions', 'requestPermissions']);
-    const granted = '{sound: granted, alert: granted, badge: granted, provisional: granted}';
-    const denied = '{sound: denied, alert: denied, badge: denied, provisional: denied}';
+    // The plugin asks iOS for alert, badge and sound only, and Android has no provisional mode.
+    const granted = '{sound: granted, alert: granted, badge: granted, provisional: not requested}';
+    const denied = '{sound: denied, alert: denied, badge: denied, provisional: not requested}';
     expect(home).toEqual([granted, denied]);
     expect(favorites).toEqual([granted, denied]);
+  });
+
+  it('reports a setting the app did not ask for as not requested', async () => {
+    const client = (await freshModule()).createCapacitorMessaging();
+    const reports: string[] = [];
+    client.onSettingsRegistered((settings) => reports.push(String(settings)));
+    await client.requestPermission({ ...ALL, badge: false });
+    expect(reports).toEqual([
+      '{sound: granted, alert: granted, badge: not requested, provisional: not requested}',
+    ]);
   });
 
   it('reports nothing when the permission request fails', async () => {

@@ -7,8 +7,10 @@ import type { MessagingClient, NotificationPermissions, RegisteredSettings } fro
 
 /**
  * The settings a permission answer registered. The plugin answers with one state for
- * "receive"; on iOS it asks for alert, badge and sound together, on Android for posting
- * notifications, so each of the four settings carries that one state.
+ * "receive": on iOS it asks for alert, badge and sound together, on Android for posting
+ * notifications, so those three carry that one state. It never asks iOS for provisional
+ * (quiet, unprompted) delivery, and Android has none, so provisional is reported as not
+ * requested whatever the app asked for.
  */
 class PermissionSettings implements RegisteredSettings {
   constructor(
@@ -22,6 +24,8 @@ class PermissionSettings implements RegisteredSettings {
     return `{sound: ${this.sound}, alert: ${this.alert}, badge: ${this.badge}, provisional: ${this.provisional}}`;
   }
 }
+
+const NOT_REQUESTED = 'not requested';
 
 let processClient: MessagingClient | null = null;
 
@@ -38,12 +42,12 @@ function makeClient(plugin: FirebaseMessagingPlugin): MessagingClient {
     // app always asks for all four.
     async requestPermission(permissions: NotificationPermissions): Promise<void> {
       const { receive } = await plugin.requestPermissions();
-      const state = (asked: boolean) => (asked ? receive : 'not requested');
+      const state = (asked: boolean) => (asked ? receive : NOT_REQUESTED);
       const settings = new PermissionSettings(
         state(permissions.sound),
         state(permissions.alert),
         state(permissions.badge),
-        state(permissions.provisional),
+        NOT_REQUESTED,
       );
       for (const listener of [...listeners]) listener(settings);
     },
