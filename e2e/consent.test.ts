@@ -143,9 +143,9 @@ function failFirstUpdate() {
     configurable: true,
     enumerable: true,
     get: () => undefined,
-    set(simulator: { failNextUpdates(n: number): void }) {
+    set(simulator: { failNextUpdate(n: number): void }) {
       Object.defineProperty(controls, 'consent', { value: simulator, writable: true });
-      simulator.failNextUpdates(1);
+      simulator.failNextUpdate(1);
     },
   });
   (window as unknown as { zimbletonePreview: unknown }).zimbletonePreview = controls;

@@ -78,7 +78,7 @@ describe("the preview's consent platform", () => {
     const storage = memoryStorage();
     if (kept) storage.setItem(CONSENT_KEY, kept);
     const { consent } = simulator('eea', storage);
-    consent.simulator.failNextUpdates(1);
+    consent.simulator.failNextUpdate(1);
     await expect(consent.requestConsentInfo()).rejects.toThrow(/simulated/);
     expect((await consent.storedConsentInfo()).canRequestAds).toBe(allowed);
     // Only the next update failed.

@@ -27,7 +27,7 @@ export interface ConsentSimulator {
   /** Forgets the consent answer and the tracking answer; the next start asks again. */
   reset(): void;
   /** Makes the next `count` consent updates fail, as offline. */
-  failNextUpdates(count?: number): void;
+  failNextUpdate(count?: number): void;
   state(): ConsentSimulatorState;
 }
 
@@ -98,7 +98,7 @@ export function createPreviewConsent(
       storage.removeItem(TRACKING_KEY);
       console.log('Simulated consent reset: reload the page to be asked again');
     },
-    failNextUpdates(count = 1) {
+    failNextUpdate(count = 1) {
       failuresAhead += Math.max(0, Math.floor(count));
     },
     state: () => ({
