@@ -40,6 +40,8 @@ describe('the first script', () => {
     ['index.js', 'C:\\app\\node_modules\\@capacitor-firebase\\messaging\\dist\\esm\\index.js'],
     ['playback.js', '/app/src/platform/preview/ad_view.css'],
     ['playback.js', '/app/src/platform/capacitor/messaging.ts'],
+    ['index.js', '/app/src/platform/capacitor/consent.ts'],
+    ['playback.js', '/app/src/platform/preview/consent_view.ts'],
     ['playback.js', '/app/src/platform/ad_slots.ts'],
   ])('is refused when %s carries %s', (file, id) => {
     const target = base[file];

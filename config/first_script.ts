@@ -8,8 +8,8 @@ import type { Plugin } from 'vite';
 export const LOADED_WHERE_THEY_RUN: readonly { what: string; module: RegExp }[] = [
   { what: "the preview's simulators", module: /\/src\/platform\/preview\// },
   {
-    what: "the phone's ad and push clients",
-    module: /\/src\/platform\/capacitor\/(?:admob|messaging|native_services)\./,
+    what: "the phone's ad, push and consent clients",
+    module: /\/src\/platform\/capacitor\/(?:admob|messaging|consent|native_services)\./,
   },
   { what: 'what both ad clients share', module: /\/src\/platform\/ad_slots\./ },
   { what: 'the AdMob plugin', module: /\/node_modules\/@capacitor-community\/admob\// },

@@ -10,6 +10,7 @@ import {
   pagesSettled,
   seedPreferences,
   soundButton,
+  trackingAnsweredBefore,
 } from './support/app.ts';
 import { RETURNING } from './support/texts.ts';
 
@@ -83,6 +84,7 @@ test.describe('the banner', () => {
     }) => {
       const many = JSON.stringify(Array.from({ length: 40 }, (_, i) => `Goose${i}.mp3`));
       await seedPreferences(page, { ...RETURNING, favorites: many });
+      await trackingAnsweredBefore(page);
       await openApp(page, query);
       const viewport = page.viewportSize()!;
 
@@ -178,6 +180,7 @@ test.describe('the interstitial', () => {
       page,
     }) => {
       await seedPreferences(page, FAVORITES);
+      await trackingAnsweredBefore(page);
       await page.clock.install();
       const lines = await openApp(page, `?seed=${seed}${platform && `&platform=${platform}`}`);
       await loadsDone(page);

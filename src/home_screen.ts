@@ -16,6 +16,7 @@ export const LABELS = {
   drawerPanel: 'Navigation menu',
   drawerNav: 'Menu',
   privacyPolicy: 'Privacy Policy',
+  privacySettings: 'Privacy settings',
 } as const;
 
 /** Marks an app-bar control by its name in `APP_BAR_CONTROLS`. */

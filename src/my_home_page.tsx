@@ -1,6 +1,8 @@
-// The home screen: the app bar, the board and the side drawer with the privacy policy link.
+// The home screen: the app bar, the board and the side drawer with the privacy policy link
+// (and the privacy settings, where the consent service says the law wants them).
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import MenuIcon from '@mui/icons-material/Menu';
+import PrivacyTipSharpIcon from '@mui/icons-material/PrivacyTipSharp';
 import TextSnippetSharpIcon from '@mui/icons-material/TextSnippetSharp';
 import {
   AppBar,
@@ -175,6 +177,22 @@ export function MyHomePage({
                 <ListItemText primary={LABELS.privacyPolicy} />
               </ListItemButton>
             </ListItem>
+            {state.privacyOptionsRequired && (
+              <ListItem disablePadding>
+                <ListItemButton
+                  dense
+                  className="touch-target"
+                  onClick={() =>
+                    unawaited(state.showPrivacyOptionsForm(), 'opening the privacy settings')
+                  }
+                >
+                  <ListItemIcon>
+                    <PrivacyTipSharpIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={LABELS.privacySettings} />
+                </ListItemButton>
+              </ListItem>
+            )}
           </List>
         </nav>
       </Drawer>

@@ -1,5 +1,7 @@
 // The home screen's state: the board, the page route to the favorites, the privacy policy
-// link, "STOP" and the home screen's action-menu entry.
+// link, the privacy settings where the law wants them, "STOP" and the home screen's
+// action-menu entry.
+import { AdConsent, type AdConsentOutcome } from './ad_consent.ts';
 import { GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
 import { stopPlayback } from './playback.ts';
@@ -19,6 +21,8 @@ export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarRequest =
 
 export class MyHomePageState extends ScreenState {
   protected readonly menuLabel = 'Add to Favorites';
+  /** Whether the drawer offers "Privacy settings": only where the consent service asks for it. */
+  privacyOptionsRequired = false;
 
   /** The board: one item per catalogue sound, in catalogue order. */
   getSoundList(): SoundItem[] {
@@ -33,6 +37,19 @@ export class MyHomePageState extends ScreenState {
   async launchURL(url: string): Promise<void> {
     const opener = platform().urlOpener;
     if (await opener.canOpenUrl(url)) await opener.openUrl(url);
+  }
+
+  protected override consentGathered(outcome: AdConsentOutcome): void {
+    if (outcome.privacyOptionsRequired === this.privacyOptionsRequired) return;
+    this.privacyOptionsRequired = outcome.privacyOptionsRequired;
+    this.rebuild();
+  }
+
+  /** "Privacy settings": the consent form again; a consent now given lets the ads start. */
+  async showPrivacyOptionsForm(): Promise<void> {
+    const outcome = await AdConsent.showPrivacyOptionsForm();
+    this.consentGathered(outcome);
+    if (outcome.canRequestAds) this.requestAds();
   }
 
   /** "STOP". */

@@ -120,11 +120,13 @@ function start(options: { platform?: PlatformName; random?: (bound: number) => n
   // Threshold 11 unless a test says otherwise, so no stray tap triggers an interstitial.
   const fake = startFakeProcess({ random: () => 3, ...options });
   traceAds(fake);
-  const open = (name: string): Screen => {
+  /** Opens a screen and lets its set-up run: the ads wait for this run's consent step. */
+  const open = async (name: string): Promise<Screen> => {
     const state = new TestScreen();
     const host = new FakeHost(name, fake.requests);
     state.attach(host);
     state.initState();
+    await settle();
     return { state, host };
   };
   const close = ({ state, host }: Screen) => {
@@ -152,16 +154,21 @@ const ALL_ON = { sound: true, alert: true, badge: true, provisional: true };
 // ---------------------------------------------------------------- set-up
 
 describe('set-up of a screen', () => {
-  it.each<PlatformName>(['android', 'ios'])(
-    'on %s registers for notifications, then sets up the ads, without waiting for anything',
-    (name) => {
+  it.each<[PlatformName, string[]]>([
+    ['android', []],
+    ['ios', ['consent.trackingAuthorizationStatus', 'consent.requestTrackingAuthorization']],
+  ])(
+    'on %s registers for notifications, gathers consent, then sets up the ads',
+    async (name, tracking) => {
       const { fake, open } = start({ platform: name });
-      open('home');
-      // Nothing has completed yet: the token and every ad request are still outstanding.
+      await open('home');
+      // The token is still outstanding: the ads waited for consent, not for the push client.
       expect(fake.requests).toEqual([
         'messaging.requestPermission',
         'messaging.onSettingsRegistered',
         'messaging.getToken',
+        'consent.requestConsentInfo',
+        ...tracking,
         'ads.initialize',
         'ads.createBanner',
         'banner#0.load',
@@ -183,10 +190,10 @@ describe('set-up of a screen', () => {
     },
   );
 
-  it('gives every screen its own banner and interstitial, and asks for initialisation each time', () => {
+  it('gives every screen its own banner and interstitial, and asks for initialisation each time', async () => {
     const { fake, open, close } = start();
-    const home = open('home');
-    for (let i = 0; i < 2; i++) close(open('favorites'));
+    const home = await open('home');
+    for (let i = 0; i < 2; i++) close(await open('favorites'));
     expect(fake.ads.initializations).toHaveLength(3);
     expect(fake.ads.banners).toHaveLength(3);
     expect(fake.ads.interstitials).toHaveLength(3);
@@ -200,10 +207,10 @@ describe('set-up of a screen', () => {
 // ---------------------------------------------------------------- notification registration
 
 describe('notification registration', () => {
-  it('repeats all three steps each time the favorites screen opens', () => {
+  it('repeats all three steps each time the favorites screen opens', async () => {
     const { fake, open, close } = start();
-    open('home');
-    for (let i = 0; i < 2; i++) close(open('favorites'));
+    await open('home');
+    for (let i = 0; i < 2; i++) close(await open('favorites'));
     const made = (what: string) => fake.requests.filter((request) => request === what).length;
     expect([
       made('messaging.requestPermission'),
@@ -220,11 +227,11 @@ describe('notification registration', () => {
     ['the favorites screen opened and closed twice', 2, false, 3],
   ])(
     'one settings report with %s is written once per subscription',
-    (_name, openings, leaveOpen, expected) => {
+    async (_name, openings, leaveOpen, expected) => {
       const { fake, open, close } = start();
-      open('home');
+      await open('home');
       for (let i = 0; i < openings; i++) {
-        const favorites = open('favorites');
+        const favorites = await open('favorites');
         if (!leaveOpen) close(favorites);
       }
       fake.messaging.report('alert: true, badge: true, sound: true');
@@ -236,8 +243,8 @@ describe('notification registration', () => {
 
   it('rebuilds the screen that asked when its token arrives, and never writes the token', async () => {
     const { fake, open } = start();
-    const home = open('home');
-    const favorites = open('favorites');
+    const home = await open('home');
+    const favorites = await open('favorites');
     fake.messaging.tokens[1]!.resolve('fcm-token-favorites-4711');
     await settle();
     expect([home.host.redraws, favorites.host.redraws, favorites.state.builds]).toEqual([0, 1, 1]);
@@ -263,8 +270,8 @@ describe('notification registration', () => {
     ],
   ])('rebuilds nothing for a token that arrives %s', async (_name, leave) => {
     const { fake, open, close } = start();
-    const home = open('home');
-    const favorites = open('favorites');
+    const home = await open('home');
+    const favorites = await open('favorites');
     leave(favorites, close);
     fake.messaging.tokens[1]!.resolve('late-token');
     await settle();
@@ -274,7 +281,7 @@ describe('notification registration', () => {
 
   it('changes nothing when the token request fails, but reports the error', async () => {
     const { fake, open, since } = start();
-    const home = open('home');
+    const home = await open('home');
     const after = since();
     const failure = new Error('SERVICE_NOT_AVAILABLE');
     fake.messaging.tokens[0]!.reject(failure);
@@ -291,10 +298,10 @@ describe('notification registration', () => {
 describe('tap policy', () => {
   it.each([0, 1, 2, 3])(
     'with the draw always %i, asks for the interstitial on tap 8 + that draw',
-    (draw) => {
+    async (draw) => {
       const random = scripted([], draw);
       const { fake, open } = start({ random: random.next });
-      const home = open('home');
+      const home = await open('home');
       const held = fake.ads.interstitials[0]!;
       tap(home, 7 + draw);
       expect([shows(held), count()]).toEqual([0, 7 + draw]);
@@ -307,10 +314,10 @@ describe('tap policy', () => {
     },
   );
 
-  it('draws the threshold afresh at every tap', () => {
+  it('draws the threshold afresh at every tap', async () => {
     // Seven taps against 11, then the eighth meets a threshold of 8.
     const { fake, open } = start({ random: scripted([3, 3, 3, 3, 3, 3, 3, 0]).next });
-    const home = open('home');
+    const home = await open('home');
     tap(home, 8);
     expect([shows(fake.ads.interstitials[0]!), count()]).toEqual([1, 0]);
   });
@@ -326,9 +333,9 @@ describe('tap policy', () => {
     expect(random.bounds).toEqual([max - min]);
   });
 
-  it('below the threshold requests nothing and keeps the interstitial', () => {
+  it('below the threshold requests nothing and keeps the interstitial', async () => {
     const { open, since } = start({ random: () => 3 });
-    const home = open('home');
+    const home = await open('home');
     const held = home.state.currentInterstitial;
     tap(home, 9);
     const after = since();
@@ -338,9 +345,9 @@ describe('tap policy', () => {
     expect(home.state.currentInterstitial).toBe(held);
   });
 
-  it('still asks for an interstitial that failed to load, and resets the count', () => {
+  it('still asks for an interstitial that failed to load, and resets the count', async () => {
     const { fake, open, since } = start({ random: () => 0 });
-    const home = open('home');
+    const home = await open('home');
     const held = fake.ads.interstitials[0]!;
     held.onEvent('failedToLoad');
     expect(fake.lines).toEqual(['Failed to load an interstitial ad']);
@@ -352,11 +359,11 @@ describe('tap policy', () => {
     expect(count()).toBe(0);
   });
 
-  it('counts the taps of both screens together, and shows the interstitial of the screen tapped', () => {
+  it('counts the taps of both screens together, and shows the interstitial of the screen tapped', async () => {
     const random = scripted([3, 3, 3, 3, 3, 3, 3, 0]);
     const { fake, open } = start({ random: random.next });
-    const home = open('home');
-    const favorites = open('favorites');
+    const home = await open('home');
+    const favorites = await open('favorites');
     tap(home, 5);
     tap(favorites, 2);
     expect(count()).toBe(7);
@@ -372,7 +379,7 @@ describe('tap policy', () => {
     ['the ad is closed before its show request completes', true, 'closed first'],
   ] as const)('reloads twice when %s, keeping the last', async (_name, presented, order) => {
     const { fake, open } = start({ random: () => 0 });
-    const home = open('home');
+    const home = await open('home');
     tap(home, 8);
     const shown = fake.ads.interstitials[0]!;
     if (order === 'closed first') shown.onEvent('closed');
@@ -390,7 +397,7 @@ describe('tap policy', () => {
 
   it('reloads even when the show request fails, and reports the failure', async () => {
     const { fake, open } = start({ random: () => 0 });
-    const home = open('home');
+    const home = await open('home');
     tap(home, 8);
     const failure = new Error('ad not ready');
     fake.ads.interstitials[0]!.showResult!.reject(failure);
@@ -402,9 +409,9 @@ describe('tap policy', () => {
     expect(count()).toBe(0);
   });
 
-  it('ignores the other interstitial events', () => {
+  it('ignores the other interstitial events', async () => {
     const { fake, open, since } = start();
-    const home = open('home');
+    const home = await open('home');
     const after = since();
     for (const event of ['loaded', 'clicked', 'impression', 'opened', 'leftApplication'] as const) {
       fake.ads.interstitials[0]!.onEvent(event);
@@ -414,10 +421,10 @@ describe('tap policy', () => {
     expect(home.host.redraws).toBe(0);
   });
 
-  it('asks first on tap 8, 9, 10 or 11 in the proportions 8 : 12 : 9 : 3', () => {
+  it('asks first on tap 8, 9, 10 or 11 in the proportions 8 : 12 : 9 : 3', async () => {
     const rng = mulberry32(0x5eed);
     const { fake, open } = start({ random: (bound) => Math.floor(rng() * bound) });
-    const home = open('home');
+    const home = await open('home');
     const held = fake.ads.interstitials[0]!;
     const runs = 20_000;
     const observed = new Map<number, number>();
@@ -460,9 +467,9 @@ describe('rewarded video', () => {
     ['started', [], []],
     ['completed', [], []],
     ['leftApplication', [], []],
-  ])('on %s', (event, requests, lines) => {
+  ])('on %s', async (event, requests, lines) => {
     const { fake, open, since } = start();
-    const home = open('home');
+    const home = await open('home');
     const after = since();
     fake.ads.rewardedVideo.handler!(
       event,
@@ -479,10 +486,10 @@ describe('rewarded video', () => {
     }
   });
 
-  it('answers to the screen set up last, even after that screen has closed', () => {
+  it('answers to the screen set up last, even after that screen has closed', async () => {
     const { fake, open, close } = start();
-    const home = open('home');
-    const favorites = open('favorites');
+    const home = await open('home');
+    const favorites = await open('favorites');
     const slot = fake.ads.rewardedVideo.handler!;
     slot('loaded');
     expect([home.host.redraws, favorites.host.redraws]).toEqual([0, 1]);
@@ -503,10 +510,10 @@ describe('rewarded video', () => {
 // ---------------------------------------------------------------- disposal
 
 describe('disposal', () => {
-  it("releases the screen's banner and current interstitial, and nothing else", () => {
+  it("releases the screen's banner and current interstitial, and nothing else", async () => {
     const { fake, open, close, since } = start();
-    const home = open('home');
-    const favorites = open('favorites');
+    const home = await open('home');
+    const favorites = await open('favorites');
     const slot = fake.ads.rewardedVideo.handler;
     const after = since();
     close(favorites);
@@ -528,8 +535,8 @@ describe('disposal', () => {
     ['its show request fails', (shown) => shown.showResult!.reject(new Error('activity gone'))],
   ])('creates no interstitial when, after the screen closed, %s', async (_name, late) => {
     const { fake, open, close, since } = start({ random: () => 0 });
-    open('home');
-    const favorites = open('favorites');
+    await open('home');
+    const favorites = await open('favorites');
     tap(favorites, 8);
     const shown = fake.ads.interstitials[1]!;
     expect(shows(shown)).toBe(1);
@@ -549,8 +556,8 @@ describe('disposal', () => {
 describe('on a platform without ads', () => {
   it('registers for notifications, makes no ad request, and says so once', async () => {
     const { fake, open, close, since } = start({ platform: 'web' });
-    const home = open('home');
-    const favorites = open('favorites');
+    const home = await open('home');
+    const favorites = await open('favorites');
     const registration = [
       'messaging.requestPermission',
       'messaging.onSettingsRegistered',
@@ -578,9 +585,9 @@ describe('on a platform without ads', () => {
     expect(fake.errors).toHaveLength(1);
   });
 
-  it('still counts taps, and reaching the threshold neither throws nor requests', () => {
+  it('still counts taps, and reaching the threshold neither throws nor requests', async () => {
     const { fake, open } = start({ platform: 'web', random: () => 0 });
-    const home = open('home');
+    const home = await open('home');
     const requests = fake.requests.length;
     tap(home, 7);
     expect(count()).toBe(7);

@@ -1,6 +1,7 @@
 // What both screen states share: the notification registration, the ad controller, the
 // action menu's dialog and the reward dialog. Each screen's state carries all of it under the
 // same names; what differs (the menu entry and its action) the screens fill in themselves.
+import { AdConsent, type AdConsentOutcome } from './ad_consent.ts';
 import { AdManager } from './ad_manager.ts';
 import { GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
@@ -101,7 +102,7 @@ export abstract class ScreenState {
     this.host = host;
   }
 
-  /** Set-up when the screen is first shown: push registration first, then the ads. */
+  /** Set-up when the screen is first shown: push registration first, then consent and the ads. */
   initState(): void {
     this.registerForNotifications();
     this.setUpAds();
@@ -148,7 +149,24 @@ export abstract class ScreenState {
 
   // ------------------------------------------------------------ ads
 
+  /**
+   * The ad set-up waits for this run's consent step (gathered once, shared by both screens)
+   * and runs only where the consent service says ads may be requested.
+   */
   private setUpAds(): void {
+    if (!this.adsSupported()) return;
+    AdConsent.whenGathered((outcome) => {
+      this.consentGathered(outcome);
+      if (outcome.canRequestAds) this.requestAds();
+    });
+  }
+
+  /** A screen that shows what consent decided (the drawer's entry) hears of it here. */
+  protected consentGathered(_outcome: AdConsentOutcome): void {}
+
+  /** Runs the ad set-up once, unless the screen has gone meanwhile. */
+  protected requestAds(): void {
+    if (this.disposed || this.screenBanner) return;
     try {
       this.initAdMob();
       this.screenBanner = platform().ads.createBanner(AdManager.bannerAdUnitId, {
@@ -163,17 +181,32 @@ export abstract class ScreenState {
       this.loadRewardedAd();
       this.adsAvailable = true;
     } catch (error) {
-      // No ads on this platform: say so once and keep the screen fully working without them.
-      if (!ScreenState.adsRefusalLogged) {
-        ScreenState.adsRefusalLogged = true;
-        platform().console.error('Ads are off on this platform', error);
-      }
+      this.refuseAds(error);
+    }
+  }
+
+  /** Whether this platform has ads at all; where not, consent is never asked for either. */
+  private adsSupported(): boolean {
+    try {
+      return AdManager.appId !== '';
+    } catch (error) {
+      this.refuseAds(error);
+      return false;
+    }
+  }
+
+  private refuseAds(error: unknown): void {
+    // No ads on this platform: say so once and keep the screen fully working without them.
+    if (!ScreenState.adsRefusalLogged) {
+      ScreenState.adsRefusalLogged = true;
+      platform().console.error('Ads are off on this platform', error);
     }
   }
 
   /** Forgets that the missing-ads line was written (a fresh process in tests). */
   static resetForTests(): void {
     ScreenState.adsRefusalLogged = false;
+    AdConsent.resetForTests();
   }
 
   initAdMob(): void {

@@ -1,6 +1,7 @@
 // Shared helpers for the browser tests: an audio probe wrapped around Web Audio, console
 // capture, and the board's controls found as a user finds them.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { TRACKING_KEY } from '../../src/platform/preview/consent.ts';
 import { INTERSTITIAL } from './texts.ts';
 
 export interface AudioState {
@@ -151,6 +152,16 @@ export async function seedPreferences(page: Page, values: Record<string, string>
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
+}
+
+/**
+ * An iPhone whose user answered the tracking question in an earlier run, so that it is not
+ * asked again over what a test looks at.
+ */
+export async function trackingAnsweredBefore(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, localStorage.getItem(key) ?? 'denied');
+  }, TRACKING_KEY);
 }
 
 /** Waits for page slides to end, so what is pressed is where it will stay. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, FakeAdClient, FakeMessaging, settle } from '../testing/fakes.ts';
+import { deferred, FakeAdClient, FakeConsent, FakeMessaging, settle } from '../testing/fakes.ts';
 import { loadingServices, type LoadedServices } from './loading_clients.ts';
 import type { AdClient, Console } from './ports.ts';
 
@@ -11,6 +11,7 @@ function recordingServices() {
   const log: string[] = [];
   const ads = new FakeAdClient(log);
   const messaging = new FakeMessaging(log);
+  const consent = new FakeConsent(log);
   const logged = <T>(name: string, answer: T): T => {
     log.push(name);
     return answer;
@@ -29,7 +30,7 @@ function recordingServices() {
   const load = video.load.bind(video);
   video.setHandler = (handler) => logged('rewarded.setHandler', setHandler(handler));
   video.load = (adUnitId) => logged('rewarded.load', load(adUnitId));
-  return { log, ads, messaging };
+  return { log, ads, messaging, consent };
 }
 
 function consoleLines() {
@@ -39,10 +40,11 @@ function consoleLines() {
 }
 
 /** A screen's set-up as the screen states make it: push registration, then ads. */
-function setUp({ ads, messaging }: LoadedServices) {
+function setUp({ ads, messaging, consent }: LoadedServices) {
   const permission = messaging.requestPermission(ALL);
   messaging.onSettingsRegistered(() => {});
   const token = messaging.getToken();
+  const consentInfo = consent.requestConsentInfo();
   const init = ads.initialize('app');
   const banner = ads.createBanner('banner', SIZE);
   const bannerLoad = banner.load();
@@ -52,7 +54,17 @@ function setUp({ ads, messaging }: LoadedServices) {
   const show = interstitial.show();
   ads.rewardedVideo.setHandler(() => {});
   const rewardedLoad = ads.rewardedVideo.load('rewarded');
-  return { permission, token, init, bannerLoad, bannerShow, interstitialLoad, show, rewardedLoad };
+  return {
+    permission,
+    token,
+    consentInfo,
+    init,
+    bannerLoad,
+    bannerShow,
+    interstitialLoad,
+    show,
+    rewardedLoad,
+  };
 }
 
 describe('requests made while the ad and push clients load', () => {
@@ -70,6 +82,7 @@ describe('requests made while the ad and push clients load', () => {
       'messaging.requestPermission',
       'messaging.onSettingsRegistered',
       'messaging.getToken',
+      'consent.requestConsentInfo',
       'ads.initialize',
       'ads.createBanner',
       'banner.load',
@@ -83,6 +96,7 @@ describe('requests made while the ad and push clients load', () => {
     real.messaging.tokens[0]!.resolve('token');
     await expect(answers.show).resolves.toBe(true);
     await expect(answers.token).resolves.toBe('token');
+    await expect(answers.consentInfo).resolves.toEqual(real.consent.info);
     await expect(answers.bannerLoad).resolves.toBeUndefined();
   });
 
@@ -167,7 +181,11 @@ describe('the banner height while the ad client loads', () => {
     const heights: number[] = [];
     services.ads.onBannerHeight!((height) => heights.push(height));
     expect(heights).toEqual([0]);
-    loading.resolve({ ads: real.ads, messaging: new FakeMessaging([]) });
+    loading.resolve({
+      ads: real.ads,
+      messaging: new FakeMessaging([]),
+      consent: new FakeConsent([]),
+    });
     await settle();
     real.set(50);
     real.set(0);
@@ -181,7 +199,11 @@ describe('the banner height while the ad client loads', () => {
     const heights: number[] = [];
     const stop = services.ads.onBannerHeight!((height) => heights.push(height));
     stop();
-    loading.resolve({ ads: real.ads, messaging: new FakeMessaging([]) });
+    loading.resolve({
+      ads: real.ads,
+      messaging: new FakeMessaging([]),
+      consent: new FakeConsent([]),
+    });
     await settle();
     real.set(50);
     expect(heights).toEqual([0]);

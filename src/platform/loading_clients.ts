@@ -5,6 +5,7 @@
 // the start. Nothing waits for the load: the screens' set-up returns at once either way.
 import type {
   AdClient,
+  ConsentClient,
   Console,
   InterstitialAdEvent,
   MessagingClient,
@@ -13,7 +14,7 @@ import type {
 } from './ports.ts';
 
 /** What loads where it runs. */
-export type LoadedServices = Pick<Platform, 'ads' | 'messaging'>;
+export type LoadedServices = Pick<Platform, 'ads' | 'messaging' | 'consent'>;
 
 type Outcome<T> = { value: T } | { error: unknown };
 
@@ -142,6 +143,7 @@ export function loadingServices(
   return {
     ads: loadingAdClient(services.derive((loaded) => loaded.ads)),
     messaging: loadingMessaging(services.derive((loaded) => loaded.messaging)),
+    consent: loadingConsent(services.derive((loaded) => loaded.consent)),
   };
 }
 
@@ -210,5 +212,18 @@ function loadingMessaging(client: Later<MessagingClient>): MessagingClient {
         'subscribing to registered settings',
       ),
     getToken: () => client.request((messaging) => messaging.getToken()),
+  };
+}
+
+function loadingConsent(client: Later<ConsentClient>): ConsentClient {
+  return {
+    requestConsentInfo: () => client.request((consent) => consent.requestConsentInfo()),
+    storedConsentInfo: () => client.request((consent) => consent.storedConsentInfo()),
+    showConsentForm: () => client.request((consent) => consent.showConsentForm()),
+    showPrivacyOptionsForm: () => client.request((consent) => consent.showPrivacyOptionsForm()),
+    trackingAuthorizationStatus: () =>
+      client.request((consent) => consent.trackingAuthorizationStatus()),
+    requestTrackingAuthorization: () =>
+      client.request((consent) => consent.requestTrackingAuthorization()),
   };
 }

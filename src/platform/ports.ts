@@ -143,6 +143,35 @@ export interface MessagingClient {
   getToken(): Promise<string>;
 }
 
+// ---------------------------------------------------------------- consent and tracking
+
+/** What the consent platform (Google's User Messaging Platform) says about this user. */
+export interface ConsentInfo {
+  /** Whether ads may be requested: consent given, or none needed where the user is. */
+  canRequestAds: boolean;
+  /** Whether the consent form must be shown: the law asks, and the user has not answered. */
+  formRequired: boolean;
+  /** Whether the app must offer an entry point from which the user can change the answer. */
+  privacyOptionsRequired: boolean;
+}
+
+/** iOS App Tracking Transparency; every other platform answers `authorized`. */
+export type TrackingAuthorization = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+
+export interface ConsentClient {
+  /** Updates the consent information from the consent service; fails offline or on its failure. */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** The consent kept on the device from an earlier answer, for when the update has failed. */
+  storedConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form if it is required; completes once the user has answered. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the form again so the user can change the answer; completes with the new state. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+  trackingAuthorizationStatus(): Promise<TrackingAuthorization>;
+  /** Asks the system's tracking question; the system shows it at most once per installation. */
+  requestTrackingAuthorization(): Promise<void>;
+}
+
 // ---------------------------------------------------------------- the whole platform
 
 export interface Platform {
@@ -155,6 +184,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   ads: AdClient;
   messaging: MessagingClient;
+  consent: ConsentClient;
   /** A pseudo-random generator seeded by the platform: an integer in [0, bound). */
   createRandom(): (bound: number) => number;
   /** The phone's system back action (Android's back button); the browser's back is history. */

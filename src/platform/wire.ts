@@ -39,7 +39,7 @@ const browserConsole: Platform['console'] = {
   error: (message, error) => console.error(message, error),
 };
 
-/** Starts loading the ad and push clients of this platform; nothing waits for them. */
+/** Starts loading the ad, push and consent clients of this platform; nothing waits for them. */
 function loadServices(native: boolean): Promise<LoadedServices> {
   const loading = native
     ? import('./capacitor/native_services.ts').then((module) => module.createNativeServices())

@@ -6,6 +6,8 @@ import type {
   AdSize,
   AssetAudioPlayer,
   BannerAd,
+  ConsentClient,
+  ConsentInfo,
   InterstitialAd,
   InterstitialAdEvent,
   KeyValueStore,
@@ -18,6 +20,7 @@ import type {
   RegisteredSettings,
   RewardedAdHandler,
   RewardedVideo,
+  TrackingAuthorization,
   UrlOpener,
 } from '../platform/ports.ts';
 import { GlobalContainer } from '../global_container.ts';
@@ -251,6 +254,71 @@ export class FakeMessaging implements MessagingClient {
   }
 }
 
+/** Outside the EEA and the UK: no form, ads may be requested. */
+export const NO_CONSENT_NEEDED: ConsentInfo = {
+  canRequestAds: true,
+  formRequired: false,
+  privacyOptionsRequired: false,
+};
+
+/**
+ * The consent platform: answers at once from `info` unless a test holds an answer back
+ * (`holdUpdate`, `holdForm`) to settle it itself.
+ */
+export class FakeConsent implements ConsentClient {
+  readonly log: string[];
+  info: ConsentInfo = NO_CONSENT_NEEDED;
+  /** What the update answers when it fails (the consent kept from an earlier run). */
+  stored: ConsentInfo = {
+    canRequestAds: false,
+    formRequired: false,
+    privacyOptionsRequired: false,
+  };
+  /** The answer the form gives. */
+  answer: ConsentInfo = { canRequestAds: true, formRequired: false, privacyOptionsRequired: true };
+  failUpdate: unknown = null;
+  holdUpdate = false;
+  holdForm = false;
+  updates: Deferred<ConsentInfo>[] = [];
+  forms: Deferred<ConsentInfo>[] = [];
+  tracking: TrackingAuthorization = 'notDetermined';
+  constructor(log: string[]) {
+    this.log = log;
+  }
+  requestConsentInfo(): Promise<ConsentInfo> {
+    this.log.push('consent.requestConsentInfo');
+    const update = deferred<ConsentInfo>();
+    this.updates.push(update);
+    if (this.failUpdate) update.reject(this.failUpdate);
+    else if (!this.holdUpdate) update.resolve(this.info);
+    return update.promise;
+  }
+  storedConsentInfo(): Promise<ConsentInfo> {
+    this.log.push('consent.storedConsentInfo');
+    return Promise.resolve(this.stored);
+  }
+  showConsentForm(): Promise<ConsentInfo> {
+    this.log.push('consent.showConsentForm');
+    const form = deferred<ConsentInfo>();
+    this.forms.push(form);
+    if (!this.holdForm) form.resolve(this.answer);
+    return form.promise;
+  }
+  showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    this.log.push('consent.showPrivacyOptionsForm');
+    return Promise.resolve(this.answer);
+  }
+  trackingAuthorizationStatus(): Promise<TrackingAuthorization> {
+    this.log.push('consent.trackingAuthorizationStatus');
+    return Promise.resolve(this.tracking);
+  }
+  requestTrackingAuthorization(): Promise<void> {
+    this.log.push('consent.requestTrackingAuthorization');
+    this.tracking = 'denied';
+    return Promise.resolve();
+  }
+}
+
 export class FakeUrlOpener implements UrlOpener {
   canOpen = true;
   opened: string[] = [];
@@ -272,6 +340,7 @@ export interface FakePlatform extends Platform {
   audio: FakeAudioPlayer;
   ads: FakeAdClient;
   messaging: FakeMessaging;
+  consent: FakeConsent;
   urlOpener: FakeUrlOpener;
   requests: string[];
   platformName: PlatformName;
@@ -323,6 +392,7 @@ export function startFakeProcess(
     urlOpener: new FakeUrlOpener(),
     ads: new FakeAdClient(requests),
     messaging: new FakeMessaging(requests),
+    consent: new FakeConsent(requests),
     createRandom: () => options.random ?? ((bound) => Math.floor(Math.random() * bound)),
     onBackButton: () => {},
     exitApp: () => {},

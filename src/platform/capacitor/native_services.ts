@@ -1,9 +1,14 @@
-// The phone's ad and push clients over their plugins, a chunk of their own that a browser never
+// The phone's ad, push and consent clients over their plugins, a chunk of their own that a browser never
 // loads.
 import type { Platform } from '../ports.ts';
 import { createCapacitorAdClient } from './admob.ts';
+import { createCapacitorConsent } from './consent.ts';
 import { createCapacitorMessaging } from './messaging.ts';
 
-export function createNativeServices(): Pick<Platform, 'ads' | 'messaging'> {
-  return { ads: createCapacitorAdClient(), messaging: createCapacitorMessaging() };
+export function createNativeServices(): Pick<Platform, 'ads' | 'messaging' | 'consent'> {
+  return {
+    ads: createCapacitorAdClient(),
+    messaging: createCapacitorMessaging(),
+    consent: createCapacitorConsent(),
+  };
 }

@@ -1,11 +1,13 @@
 // The preview's simulator controls on `window.zimbletonePreview`, for the browser console, the
 // way a device emulator has extended controls.
 import type { AdSimulator } from './ads.ts';
+import type { ConsentSimulator } from './consent.ts';
 import type { MessagingSimulator } from './messaging.ts';
 
 export interface ZimbletonePreviewControls {
   ads?: AdSimulator;
   messaging?: MessagingSimulator;
+  consent?: ConsentSimulator;
 }
 
 declare global {
@@ -20,4 +22,5 @@ export function installControls(controls: Required<ZimbletonePreviewControls>): 
   window.zimbletonePreview ??= {};
   window.zimbletonePreview.ads = controls.ads;
   window.zimbletonePreview.messaging = controls.messaging;
+  window.zimbletonePreview.consent = controls.consent;
 }

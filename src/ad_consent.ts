@@ -1,0 +1,112 @@
+// Consent for ads, gathered once per run and shared by every screen: the consent information
+// is updated, the form shown where the law requires it, on iOS the tracking question asked,
+// and only then may a screen request ads. Nothing else in the app waits for it.
+import { platform } from './platform/current.ts';
+import type { ConsentInfo } from './platform/ports.ts';
+
+/** What the screens need to know once consent has been gathered. */
+export interface AdConsentOutcome {
+  canRequestAds: boolean;
+  privacyOptionsRequired: boolean;
+}
+
+type Listener = (outcome: AdConsentOutcome) => void;
+
+const NO_CONSENT: ConsentInfo = {
+  canRequestAds: false,
+  formRequired: false,
+  privacyOptionsRequired: false,
+};
+
+let started = false;
+let outcome: AdConsentOutcome | null = null;
+let listeners: Listener[] = [];
+
+function settle(info: ConsentInfo): void {
+  outcome = {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired: info.privacyOptionsRequired,
+  };
+  const waiting = listeners;
+  listeners = [];
+  for (const listener of waiting) listener(outcome);
+}
+
+async function consentInfo(): Promise<ConsentInfo> {
+  const { consent, console } = platform();
+  let info: ConsentInfo;
+  try {
+    info = await consent.requestConsentInfo();
+  } catch (error) {
+    console.error(
+      'The consent information could not be updated; ads follow the consent given earlier',
+      error,
+    );
+    return consent.storedConsentInfo().catch(() => NO_CONSENT);
+  }
+  if (!info.formRequired) return info;
+  try {
+    return await consent.showConsentForm();
+  } catch (error) {
+    console.error('The consent form could not be shown', error);
+    return info;
+  }
+}
+
+/** The tracking question, asked after the consent step and whatever its outcome. */
+async function askForTracking(): Promise<void> {
+  const { consent, console } = platform();
+  try {
+    if ((await consent.trackingAuthorizationStatus()) === 'notDetermined') {
+      await consent.requestTrackingAuthorization();
+    }
+  } catch (error) {
+    // Ads go ahead all the same: without an answer the system treats tracking as refused.
+    console.error('The tracking question could not be asked', error);
+  }
+}
+
+async function gather(): Promise<void> {
+  const info = await consentInfo();
+  if (platform().name() === 'ios') await askForTracking();
+  settle(info);
+}
+
+export const AdConsent = {
+  /**
+   * Runs `listener` with the outcome of this run's consent step: at once when it is known,
+   * else when it is. The first call starts the step; later calls never ask again.
+   */
+  whenGathered(listener: Listener): void {
+    if (outcome) {
+      listener(outcome);
+      return;
+    }
+    listeners.push(listener);
+    if (started) return;
+    started = true;
+    gather().catch((error: unknown) => {
+      platform().console.error('Unhandled error in gathering consent', error);
+      settle(NO_CONSENT);
+    });
+  },
+
+  /** The outcome so far, or null while the step runs (or before it started). */
+  get outcome(): AdConsentOutcome | null {
+    return outcome;
+  },
+
+  /** Shows the form again; the new answer becomes this run's outcome. */
+  async showPrivacyOptionsForm(): Promise<AdConsentOutcome> {
+    const info = await platform().consent.showPrivacyOptionsForm();
+    settle(info);
+    return outcome!;
+  },
+
+  /** Forgets this run's consent step (a fresh process in tests). */
+  resetForTests(): void {
+    started = false;
+    outcome = null;
+    listeners = [];
+  },
+};
