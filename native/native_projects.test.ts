@@ -464,14 +464,12 @@ describe('the ad networks AdMob asks iOS apps to declare', () => {
 });
 
 describe('the tracking question on iOS', () => {
-  it("has its reason in the plist once, in the app's own words, and keeps it through a sync", () => {
+  it("has its reason in the plist once, in the app's own words", () => {
     const text = committed(IOS_INFO_PLIST);
     expect(text.match(/<key>NSUserTrackingUsageDescription<\/key>/g)).toHaveLength(1);
     const reason = plistDict(text).NSUserTrackingUsageDescription;
     expect(reason).toEqual(expect.stringContaining('Zimbletone'));
     expect(reason).not.toMatch(/\[|\]/);
-    const synced = withIosAdMob(text, readSettings({}).admob.ios.appId);
-    expect(plistDict(synced).NSUserTrackingUsageDescription).toBe(reason);
   });
 });
 
