@@ -3,7 +3,6 @@
 
 import type { SoundName } from './catalogue.ts';
 import {
-  BODY,
   SR,
   adsr,
   biquad,
@@ -59,11 +58,26 @@ interface FartOptions extends PulseOptions {
   lowpass?: Curve;
 }
 
+/**
+ * A body of its own for each sound: a chest, then flesh and cheek resonances between 400 Hz and
+ * 3 kHz, where a phone's loudspeaker still gives something back. Drawn from the sound's own
+ * seeded generator, so two recipes never share one.
+ */
+function body(rng: Rng): Formant[] {
+  return [
+    [rng.range(120, 230), 2, 1],
+    [rng.range(420, 750), rng.range(3, 6), rng.range(0.7, 1)],
+    [rng.range(900, 1700), rng.range(4, 8), rng.range(0.4, 0.7)],
+    [rng.range(1900, 3200), rng.range(5, 9), rng.range(0.2, 0.4)],
+  ];
+}
+
 /** A valve through a body: the basic fart. */
 function fart(rng: Rng, o: FartOptions): Buf {
+  const bank = o.bank ?? body(rng);
   // the valve slaps shut: a quick closing edge gives the buzz that a smooth pulse lacks
-  let x = pulses(rng, { skew: 0.85, ...o });
-  x = formants(x, o.bank ?? BODY, o.dry ?? 0.35);
+  let x = pulses(rng, { skew: 0.85, jitter: 0.06, ...o });
+  x = formants(x, bank, o.dry ?? 0.35);
   if (o.lowpass !== undefined) x = lp(x, o.lowpass);
   return normalize(x);
 }
@@ -328,26 +342,33 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.8,
     make: (rng) => {
       const s = 1.8;
-      const rumble = normalize(lp(brown(rng, s), 500));
+      // a long, lumpy, wet rumble: the pressure comes in irregular surges, never a steady beat
       const gut = fart(rng, {
-        f: glide(s, 48, 44, 40),
+        f: times(glide(s, 52, 46, 38), wander(rng, s, 9, 0.12), s),
         seconds: s,
-        oq: 0.85,
-        rasp: 0.5,
-        jitter: 0.06,
+        oq: 0.6,
+        skew: 0.9,
+        rasp: 0.65,
+        jitter: 0.15,
+        shimmer: 0.35,
+        drop: [
+          [0, 0.05],
+          [s, 0.3],
+        ],
+        doubling: 0.5,
+        flutter: [19, 0.3],
+        bank: [
+          [130, 2, 1],
+          [460, 3, 0.9],
+          [1000, 5, 0.6],
+          [2200, 7, 0.3],
+        ],
+        dry: 0.3,
       });
-      const x = mix([rumble, 0.9], [gut, 0.8]);
-      return mul(
-        tremolo(
-          x,
-          [
-            [0, 4],
-            [s, 6],
-          ],
-          0.7,
-        ),
-        blat(s, 0.01, 0.2),
-      );
+      const rumble = normalize(bp(brown(rng, s), 350, 0.8));
+      const squelch = pings(rng, s, 9, 300, 1100, { len: [0.03, 0.08], rise: 1 });
+      const x = mix([gut, 1], [rumble, 0.35], [normalize(squelch), 0.35]);
+      return mul(bubble(rng, mul(x, wander(rng, s, 6, 0.45)), 4, 0.7), blat(s, 0.01, 0.2));
     },
   },
 
@@ -431,20 +452,38 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.4,
     make: (rng) => {
       const s = 1.4;
-      const x = fart(rng, {
-        f: glide(s, 58, 52, 46),
+      // the fundamental stays low; the slapping closure and the flesh ring carry it on a phone,
+      // and it starts to rattle (period doubling) as the pressure sags
+      return fart(rng, {
+        f: [
+          [0, 58],
+          [0.5, 54],
+          [0.95, 47],
+          [1.1, 53],
+          [s, 44],
+        ],
         seconds: s,
-        oq: 0.7,
-        rasp: 0.3,
-        jitter: 0.05,
+        oq: 0.42,
+        skew: 0.92,
+        rasp: 0.55,
+        jitter: 0.09,
+        shimmer: 0.25,
+        doubling: [
+          [0, 0],
+          [0.6, 0.1],
+          [1.0, 0.6],
+          [s, 0.4],
+        ],
+        flutter: [22, 0.25],
         amp: blat(s, 0.01, 0.3),
         bank: [
-          [120, 2, 1],
-          [300, 3, 0.7],
+          [105, 2, 1],
+          [520, 4, 1],
+          [1250, 6, 0.6],
+          [2400, 8, 0.3],
         ],
-        dry: 0.4,
+        dry: 0.3,
       });
-      return lp(x, 350);
     },
   },
 
@@ -453,25 +492,47 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       const s = 2.2;
       const base = fart(rng, {
-        f: glide(s, 42, 38, 34),
+        f: [
+          [0, 44],
+          [0.7, 40],
+          [1.3, 36],
+          [1.45, 42],
+          [s, 33],
+        ],
         seconds: s,
-        jitter: 0.1,
-        shimmer: 0.35,
-        drop: 0.08,
-        oq: 0.7,
-        rasp: 0.4,
+        jitter: 0.14,
+        shimmer: 0.4,
+        drop: 0.1,
+        oq: 0.6,
+        skew: 0.9,
+        rasp: 0.7,
+        doubling: 0.4,
+        flutter: [
+          [
+            [0, 16],
+            [s, 24],
+          ],
+          0.35,
+        ],
         amp: blat(s, 0.01, 0.2),
+        bank: [
+          [95, 2, 1],
+          [380, 3, 0.8],
+          [820, 4, 0.8],
+          [1700, 6, 0.4],
+        ],
+        dry: 0.3,
       });
       const x = wet(rng, base, {
         rate: 5,
         depth: 0.8,
-        pings: 12,
-        lo: 120,
-        hi: 350,
+        pings: 14,
+        lo: 250,
+        hi: 900,
         len: [0.03, 0.07],
         mix: 0.6,
       });
-      return lp(x, 300);
+      return lp(x, 4000);
     },
   },
 
@@ -534,18 +595,36 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'Eject.mp3': {
     seconds: 0.4,
     make: (rng) => {
+      // shot out in one falling blast that rattles just before the pop
       const x = fart(rng, {
         f: [
-          [0, 170],
-          [0.3, 70],
+          [0, 210],
+          [0.12, 150],
+          [0.3, 62],
         ],
         seconds: 0.31,
-        oq: 0.6,
-        rasp: 0.35,
-        amp: blat(0.31, 0.004, 0.15),
+        oq: 0.5,
+        rasp: 0.45,
+        jitter: 0.05,
+        doubling: [
+          [0, 0],
+          [0.18, 0],
+          [0.3, 0.8],
+        ],
+        amp: blat(0.31, 0.003, 0.15),
+        bank: [
+          [200, 2, 0.8],
+          [850, 4, 1],
+          [1900, 6, 0.5],
+        ],
+        dry: 0.3,
       });
-      const pop = mix([ping(180, 0.06, 0.4), 1], [click(rng, 0.002), 0.6]);
-      return mix([drive(x, 2), 1], [pop, 0.9, 0.3]);
+      const pop = mix(
+        [ping(180, 0.06, 0.4), 1],
+        [ping(640, 0.03, 0.6), 0.5],
+        [click(rng, 0.002), 0.6],
+      );
+      return mix([drive(x, 2.5), 1], [pop, 0.9, 0.3]);
     },
   },
 
@@ -577,7 +656,15 @@ export const RECIPES: Record<SoundName, Recipe> = {
       const x = fart(rng, {
         f: glide(s, 115, 85, 60),
         seconds: s,
-        rasp: 0.3,
+        rasp: 0.4,
+        oq: 0.5,
+        flutter: [
+          [
+            [0, 30],
+            [s, 16],
+          ],
+          0.2,
+        ],
         drop: [
           [0, 0],
           [2, 0.1],
@@ -587,7 +674,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
       const fade = Float64Array.from({ length: samples(s) }, (_, i) =>
         Math.pow(10, (-50 * i) / samples(s) / 20),
       );
-      return mul(lp(x, glide(s, 3000, 350)), fade);
+      return mul(lp(x, glide(s, 4500, 900)), fade);
     },
   },
 
@@ -595,22 +682,30 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 2.5,
     make: (rng) => {
       const s = 2.5;
+      // it starts already going (a tap answers at once) and only gets worse
       const x = fart(rng, {
         f: glide(s, 70, 110, 190),
         seconds: s,
-        rasp: 0.4,
+        rasp: 0.45,
+        jitter: 0.07,
         oq: [
-          [0, 0.7],
+          [0, 0.65],
           [s, 0.4],
         ],
+        doubling: [
+          [0, 0.4],
+          [1.2, 0.1],
+          [s, 0],
+        ],
         amp: [
-          [0, 0.15],
+          [0, 0.55],
           [s * 0.9, 1],
-          [s, 0.9],
+          [s - 0.04, 0.9],
+          [s, 0],
         ],
       });
-      return drive(tremolo(x, glide(s, 3, 14), 0.6), [
-        [0, 1],
+      return drive(tremolo(x, glide(s, 3, 14), 0.5), [
+        [0, 1.5],
         [s, 5],
       ]);
     },
@@ -646,23 +741,42 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.3,
     make: (rng) => {
       const s = 1.3;
+      // a fuse that fizzles out: the buzz breaks up into crackle and hiss and sinks away
       const valve = fart(rng, {
-        f: glide(s, 110, 85),
+        f: [
+          [0, 125],
+          [0.5, 110],
+          [0.9, 95],
+          [s, 70],
+        ],
         seconds: s,
         drop: [
           [0, 0],
-          [0.4, 0.2],
-          [s, 0.9],
+          [0.4, 0.25],
+          [s, 0.92],
         ],
         rasp: [
-          [0, 0.2],
+          [0, 0.3],
           [s, 1],
         ],
+        jitter: 0.1,
+        oq: 0.45,
         amp: blat(s, 0.006, 0.4),
+        bank: [
+          [240, 2, 0.8],
+          [700, 4, 1],
+          [1600, 6, 0.6],
+          [3200, 8, 0.35],
+        ],
+        dry: 0.3,
       });
-      const crack = crackles(rng, s, glide(s, 10, 120), 1);
-      const hiss = mul(hp(white(rng, s), 4000), glide(s, 0.05, 0.3, 0.1));
-      return mix([valve, 1], [hp(crack, 800), 0.5], [hiss, 0.4]);
+      const crack = crackles(rng, s, glide(s, 10, 140), 1);
+      const hiss = mul(hp(white(rng, s), 3500), [
+        [0, 0.05],
+        [0.6, 0.3],
+        [s, 0],
+      ]);
+      return mix([valve, 1], [hp(crack, 1500), 0.6], [hiss, 0.5]);
     },
   },
 
@@ -726,26 +840,47 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'GoodOleFart.mp3': {
     seconds: 1.2,
     make: (rng) => {
+      // the classic: dry, two honest bursts, the second one rattling out
+      const bank: Formant[] = [
+        [165, 2, 1],
+        [480, 4, 1],
+        [1050, 5, 0.6],
+        [2100, 7, 0.3],
+      ];
       const one = fart(rng, {
-        f: glide(0.42, 105, 100),
+        f: glide(0.42, 108, 102),
         seconds: 0.42,
-        jitter: 0.05,
+        jitter: 0.07,
         rasp: 0.35,
+        oq: 0.5,
         amp: blat(0.42, 0.006, 0.15),
-        lowpass: 1200,
+        bank,
+        dry: 0.3,
       });
       const two = fart(rng, {
-        f: glide(0.62, 98, 90, 80),
+        f: [
+          [0, 98],
+          [0.3, 92],
+          [0.45, 100],
+          [0.62, 78],
+        ],
         seconds: 0.62,
-        jitter: 0.05,
+        jitter: 0.07,
         rasp: 0.4,
+        oq: 0.5,
+        doubling: [
+          [0, 0],
+          [0.35, 0.2],
+          [0.62, 0.7],
+        ],
         drop: [
           [0, 0],
           [0.4, 0.05],
-          [0.62, 0.5],
+          [0.62, 0.4],
         ],
         amp: blat(0.62, 0.01, 0.3),
-        lowpass: 1200,
+        bank,
+        dry: 0.3,
       });
       return mix([one, 1], [two, 0.95, 0.52]);
     },
@@ -824,22 +959,25 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       const burnS = 1.2;
       const burner = tremolo(normalize(bp(pink(rng, burnS), 900, 0.7)), 11, 0.45);
+      // the burner opens with a quick whoosh rather than a click, and closes as smoothly
       const roar = mul(burner, [
-        [0, 0.6],
-        [0.05, 1],
-        [burnS - 0.2, 1],
+        [0, 0],
+        [0.025, 0.8],
+        [0.1, 1],
+        [burnS - 0.25, 1],
         [burnS, 0],
       ]);
       const s = 1.5;
       const valve = fart(rng, {
         f: glide(s, 70, 66, 62),
         seconds: s,
-        rasp: 0.45,
-        oq: 0.7,
+        rasp: 0.5,
+        oq: 0.6,
+        jitter: 0.08,
+        flutter: [16, 0.2],
         amp: blat(s, 0.02, 0.3),
-        lowpass: 700,
       });
-      return mix([roar, 0.7], [valve, 1, 1.05]);
+      return mix([roar, 1], [valve, 0.9, 1.05]);
     },
   },
 
@@ -949,6 +1087,13 @@ export const RECIPES: Record<SoundName, Recipe> = {
       const out = zeros(2.6);
       let t = 0;
       const pitches = [110, 80, 140, 95, 70, 125, 90];
+      const bank: Formant[] = [
+        [210, 2, 1],
+        [560, 4, 0.9],
+        [1350, 6, 0.6],
+        [2700, 8, 0.3],
+      ];
+      // every new push has its own voice: one rattles, one flutters, one just blows
       for (let k = 0; k < 7; k++) {
         const s = rng.range(0.25, 0.42);
         const p0 = pitches[k]!;
@@ -956,8 +1101,14 @@ export const RECIPES: Record<SoundName, Recipe> = {
         const seg = fart(rng, {
           f: glide(s, p0, p1),
           seconds: s,
-          rasp: 0.35,
+          rasp: 0.3 + 0.15 * (k % 3),
+          oq: 0.5,
+          jitter: 0.07,
+          doubling: k % 2 ? 0.5 : 0,
+          ...(k % 3 === 1 ? { flutter: [24, 0.35] as const } : {}),
           amp: blat(s, 0.006, 0.2),
+          bank,
+          dry: 0.3,
         });
         place(out, seg, t, k === 6 ? 1 : rng.range(0.7, 1));
         t += s + rng.range(0.03, 0.06);
@@ -970,42 +1121,65 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.5,
     make: (rng) => {
       const s = 1.5;
-      const x = fart(rng, {
-        f: glide(s, 88, 84, 80),
+      // smooth, but a valve all the same: a steady reedy buzz that swells once, no rattle
+      return fart(rng, {
+        f: [
+          [0, 86],
+          [0.9, 84],
+          [1.2, 91],
+          [s, 78],
+        ],
         seconds: s,
-        jitter: 0.008,
-        shimmer: 0.03,
-        rasp: 0,
-        oq: 0.75,
+        jitter: 0.015,
+        shimmer: 0.05,
+        rasp: 0.12,
+        oq: 0.5,
+        skew: 0.92,
         vibRate: 2.5,
         vibDepth: 0.04,
-        amp: blat(s, 0.02, 0.25),
+        flutter: [30, 0.12],
+        amp: blat(s, 0.012, 0.3),
+        bank: [
+          [170, 2, 0.8],
+          [680, 6, 1],
+          [1500, 9, 0.55],
+          [2900, 10, 0.2],
+        ],
+        dry: 0.25,
       });
-      return lp(x, 500);
     },
   },
 
   'OldToad.mp3': {
     seconds: 1.4,
     make: (rng) => {
-      const croak = (s: number) =>
+      // three slow croaks from a big throat: each one rattles at half its pitch
+      const croak = (s: number, hi: number, lo: number) =>
         tremolo(
           fart(rng, {
-            f: glide(s, 90, 75),
+            f: glide(s, hi, lo),
             seconds: s,
-            rasp: 0.6,
-            oq: 0.5,
+            rasp: 0.5,
+            oq: 0.45,
+            jitter: 0.05,
+            doubling: 0.6,
             amp: blat(s, 0.01, 0.3),
             bank: [
-              [350, 4, 1],
-              [900, 5, 0.6],
+              [300, 3, 1],
+              [650, 5, 0.9],
+              [1150, 6, 0.5],
+              [2300, 8, 0.2],
             ],
             dry: 0.1,
           }),
           18,
-          0.9,
+          0.85,
         );
-      return mix([croak(0.36), 1], [croak(0.3), 0.85, 0.48], [croak(0.45), 1, 0.9]);
+      return mix(
+        [croak(0.36, 96, 78), 1],
+        [croak(0.3, 88, 72), 0.85, 0.48],
+        [croak(0.45, 100, 66), 1, 0.9],
+      );
     },
   },
 
@@ -1110,17 +1284,27 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'Quickie.mp3': {
     seconds: 0.32,
     make: (rng) =>
+      // a quick, breathy "pfft" with a fast flutter, brighter than a full blast
       fart(rng, {
-        f: glide(0.32, 130, 100),
+        f: glide(0.32, 140, 125, 105),
         seconds: 0.32,
-        rasp: 0.35,
-        oq: 0.55,
+        rasp: 0.75,
+        oq: 0.6,
+        jitter: 0.08,
+        flutter: [38, 0.45],
         amp: [
           [0, 0],
           [0.001, 1],
           [0.3, 0.9],
           [0.32, 0],
         ],
+        bank: [
+          [260, 2, 0.7],
+          [560, 5, 0.8],
+          [1300, 4, 1],
+          [3000, 6, 0.35],
+        ],
+        dry: 0.2,
       }),
   },
 
@@ -1234,7 +1418,9 @@ export const RECIPES: Record<SoundName, Recipe> = {
         fart(rng, {
           f: 72,
           seconds: 0.9,
-          rasp: 0.35,
+          rasp: 0.3,
+          jitter: 0.05,
+          shimmer: 0.1,
           amp: [
             [0, 0],
             [0.006, 1],
@@ -1242,9 +1428,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
             [0.9, 0],
           ],
           bank: [
-            [160, 2, 1],
+            [150, 2, 1],
             [400, 3, 0.8],
+            [950, 4, 0.8],
+            [2100, 6, 0.4],
           ],
+          dry: 0.3,
         }),
         4,
       ),
@@ -1366,16 +1555,29 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.0,
     make: (rng) => {
       const out = zeros(1.0);
+      const bank: Formant[] = [
+        [190, 2, 1],
+        [700, 4, 1],
+        [1600, 6, 0.5],
+        [2600, 8, 0.25],
+      ];
+      // each try comes out at its own pitch and bends up; the last one finally gets going
+      const hz = [118, 96, 132, 104, 124, 90];
       for (let k = 0; k < 6; k++) {
         const s = k < 5 ? 0.09 : 0.2;
-        const hz = 110 * rng.range(0.9, 1.1);
+        const f = hz[k]! * rng.range(0.95, 1.05);
         place(
           out,
           fart(rng, {
-            f: glide(s, hz, hz * 0.95),
+            f: k < 5 ? glide(s, f, f * 1.12) : glide(s, f, f * 1.1, f * 0.7),
             seconds: s,
-            rasp: 0.35,
-            amp: blat(s, 0.004, 0.3),
+            rasp: 0.5,
+            oq: 0.5,
+            jitter: 0.08,
+            doubling: k === 5 ? 0.6 : 0,
+            amp: blat(s, 0.003, 0.3),
+            bank,
+            dry: 0.3,
           }),
           k * 0.16,
         );
@@ -1535,20 +1737,33 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 0.7,
     make: (rng) => {
       const s = 0.7;
+      // not enough pressure: a breathy sputter that keeps losing its buzz
       const valve = fart(rng, {
-        f: glide(s, 75, 60, 50),
+        f: glide(s, 78, 62, 50),
         seconds: s,
-        drop: 0.4,
-        rasp: 0.6,
+        drop: [
+          [0, 0.2],
+          [s, 0.6],
+        ],
+        rasp: 0.8,
+        jitter: 0.12,
+        oq: 0.55,
+        flutter: [34, 0.4],
         amp: [
           [0, 0],
           [0.006, 1],
           [0.15, 0.6],
           [s, 0],
         ],
+        bank: [
+          [150, 2, 0.8],
+          [600, 3, 1],
+          [1400, 5, 0.5],
+        ],
+        dry: 0.25,
       });
-      const air = mul(bp(pink(rng, s), 900, 1), decay(samples(s), 0.5));
-      return lp(mix([valve, 1], [normalize(air), 0.3]), 700);
+      const air = mul(bp(pink(rng, s), 1100, 0.9), decay(samples(s), 0.5));
+      return lp(mix([valve, 1], [normalize(air), 0.45]), 3000);
     },
   },
 
@@ -1557,12 +1772,26 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       const s = 1.0;
       const base = fart(rng, {
-        f: glide(s, 85, 75),
+        f: glide(s, 84, 78, 70),
         seconds: s,
-        rasp: 0.4,
+        rasp: 0.7,
+        oq: 0.65,
+        jitter: 0.1,
+        shimmer: 0.3,
+        flutter: [26, 0.3],
         amp: blat(s, 0.006, 0.2),
+        bank: [
+          [220, 2, 1],
+          [340, 4, 0.7],
+          [780, 3, 0.9],
+          [1900, 5, 0.35],
+        ],
+        dry: 0.3,
       });
-      return lp(wet(rng, base, { rate: 12, depth: 0.7, pings: 10, lo: 300, hi: 700 }), 1400);
+      return lp(
+        wet(rng, base, { rate: 16, depth: 0.75, pings: 22, lo: 450, hi: 1400, mix: 0.6 }),
+        4000,
+      );
     },
   },
 
@@ -1571,25 +1800,37 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       const s = 1.55;
       const base = fart(rng, {
-        f: glide(s, 62, 55),
+        f: glide(s, 62, 58, 52),
         seconds: s,
-        rasp: 0.4,
+        rasp: 0.55,
         oq: 0.7,
+        jitter: 0.1,
+        doubling: [
+          [0, 0],
+          [s, 0.5],
+        ],
         amp: blat(s, 0.01, 0.15),
+        bank: [
+          [110, 2, 1],
+          [420, 3, 0.9],
+          [950, 4, 0.6],
+          [2000, 6, 0.25],
+        ],
+        dry: 0.3,
       });
       const body = lp(
         wet(rng, base, {
           rate: 6,
           depth: 0.9,
           pings: 20,
-          lo: 150,
-          hi: 500,
+          lo: 200,
+          hi: 800,
           len: [0.04, 0.09],
           mix: 0.6,
         }),
-        900,
+        2800,
       );
-      return mix([body, 1], [splat(rng, 0.15, 900), 0.9, s - 0.02]);
+      return mix([body, 1], [splat(rng, 0.15, 1400), 0.9, s - 0.02]);
     },
   },
 

@@ -3,7 +3,7 @@
 import { SR, biquad, dcBlock, makeRng, type Buf } from './dsp.ts';
 import { decodeMp3 } from './decode.ts';
 import { encodeMp3 } from './mp3.ts';
-import { maxMomentaryLufs, peakDb } from './measure.ts';
+import { maxMomentaryLufs, peakDb, speakerLufs } from './measure.ts';
 import { RECIPES } from './recipes.ts';
 import type { SoundName } from './catalogue.ts';
 
@@ -71,6 +71,34 @@ export function limit(x: Buf, ceiling: number): Buf {
   return out;
 }
 
+/**
+ * Through a phone's loudspeaker a sound should lose at most this much against the standard
+ * measure (dB); the richest sounds lose almost nothing, so the set stays within a few dB.
+ */
+export const SPEAKER_AIM_DB = -2.5;
+/** The most bass the balance may take away; a recipe darker than that must be mended itself. */
+const MAX_SHELF_CUT_DB = 10;
+const SHELF_HZ = 250;
+
+/**
+ * Bass beyond what the loudspeaker gives back only spends loudness: a low shelf takes away just
+ * enough of it that the sound keeps its place on the phone, and keeps its low fundamental.
+ */
+export function balanceForSpeaker(pcm: Buf): Buf {
+  const loss = (y: Buf) => speakerLufs(y) - maxMomentaryLufs(y);
+  if (loss(pcm) >= SPEAKER_AIM_DB) return pcm;
+  const cut = (db: number) => biquad(pcm, 'lowshelf', SHELF_HZ, 0.707, -db);
+  let lo = 0;
+  let hi = MAX_SHELF_CUT_DB;
+  if (loss(cut(hi)) < SPEAKER_AIM_DB) return cut(hi);
+  for (let k = 0; k < 7; k++) {
+    const mid = (lo + hi) / 2;
+    if (loss(cut(mid)) < SPEAKER_AIM_DB) lo = mid;
+    else hi = mid;
+  }
+  return cut(hi);
+}
+
 export interface Rendered {
   name: string;
   mp3: Uint8Array;
@@ -84,7 +112,7 @@ const dbToGain = (db: number) => Math.pow(10, db / 20);
 /** Renders one catalogue sound to its final MP3 bytes. Deterministic: seeded by the name. */
 export async function render(fileName: SoundName): Promise<Rendered> {
   const recipe = RECIPES[fileName];
-  const pcm = finish(recipe.make(makeRng(fileName)), recipe.seconds);
+  const pcm = balanceForSpeaker(finish(recipe.make(makeRng(fileName)), recipe.seconds));
   let peakLin = 0;
   for (const v of pcm) peakLin = Math.max(peakLin, Math.abs(v));
   if (peakLin === 0) throw new Error(`${fileName} rendered silence`);
