@@ -34,9 +34,10 @@ export function makeRng(seed: string): Rng {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Control curves: a constant, or breakpoints [time s, value] interpolated per sample
+// Control curves: a constant, breakpoints [time s, value] interpolated per sample, or the
+// per-sample values themselves
 
-export type Curve = number | readonly (readonly [number, number])[];
+export type Curve = number | readonly (readonly [number, number])[] | Float64Array;
 
 export const samples = (seconds: number) => Math.round(seconds * SR);
 export const zeros = (seconds: number): Buf => new Float64Array(samples(seconds));
@@ -45,6 +46,10 @@ export const zeros = (seconds: number): Buf => new Float64Array(samples(seconds)
 export function curve(c: Curve, n: number, log = false): Buf {
   const out = new Float64Array(n);
   if (typeof c === 'number') return out.fill(c);
+  if (c instanceof Float64Array) {
+    out.set(c.subarray(0, n));
+    return c.length >= n ? out : out.fill(c[c.length - 1] ?? 0, c.length);
+  }
   if (c.length === 0) return out;
   let k = 0;
   for (let i = 0; i < n; i++) {
@@ -118,9 +123,19 @@ export function osc(shape: Shape, freq: Curve, seconds: number, o: OscOptions = 
       case 'tri':
         v = 1 - 4 * Math.abs(ph - 0.5);
         break;
-      case 'saw':
+      case 'saw': {
+        // PolyBLEP: rounds the reset of the ramp, so its harmonics above Nyquist do not fold back
+        const dt = (f[i]! * vib) / SR;
         v = 2 * ph - 1;
+        if (ph < dt) {
+          const u = ph / dt;
+          v -= u + u - u * u - 1;
+        } else if (ph > 1 - dt) {
+          const u = (ph - 1) / dt;
+          v -= u * u + u + u + 1;
+        }
         break;
+      }
       default:
         v = ph < 0.5 ? 1 : -1;
     }

@@ -32,6 +32,7 @@ import {
   pulses,
   reverb,
   samples,
+  scale,
   taps,
   tremolo,
   white,
@@ -65,10 +66,10 @@ interface FartOptions extends PulseOptions {
  */
 function body(rng: Rng): Formant[] {
   return [
-    [rng.range(120, 230), 2, 1],
-    [rng.range(420, 750), rng.range(3, 6), rng.range(0.7, 1)],
-    [rng.range(900, 1700), rng.range(4, 8), rng.range(0.4, 0.7)],
-    [rng.range(1900, 3200), rng.range(5, 9), rng.range(0.2, 0.4)],
+    [rng.range(120, 230), 2, 0.6],
+    [rng.range(420, 750), rng.range(3, 6), rng.range(1.1, 1.5)],
+    [rng.range(900, 1700), rng.range(4, 8), rng.range(0.8, 1.2)],
+    [rng.range(1900, 3200), rng.range(5, 9), rng.range(0.4, 0.7)],
   ];
 }
 
@@ -117,7 +118,15 @@ function times(c: Curve, w: [number, number][], seconds: number): Curve {
 /** A vowel: a voiced source through moving formants F1, F2, F3. */
 function vowel(
   rng: Rng,
-  o: PulseOptions & { f1: Curve; f2: Curve; f3?: Curve; nasal?: boolean; breath?: number },
+  o: PulseOptions & {
+    f1: Curve;
+    f2: Curve;
+    f3?: Curve;
+    /** the upper formants that make a voice sound like a person rather than a buzzer */
+    f4?: Curve;
+    nasal?: boolean;
+    breath?: number;
+  },
 ): Buf {
   const src = pulses(rng, { jitter: 0.012, shimmer: 0.06, oq: 0.5, rasp: 0.1, skew: 0.8, ...o });
   const bank: Formant[] = [
@@ -125,10 +134,109 @@ function vowel(
     [o.f2, 8, 0.7],
     [o.f3 ?? 2700, 10, 0.4],
   ];
+  if (o.f4 !== undefined) bank.push([o.f4, 12, 0.25], [4500, 14, 0.12]);
   if (o.nasal) bank.push([260, 4, 0.5]);
   let x = formants(src, bank, 0.04);
   if (o.breath) x = mix([x, 1], [mul(bp(white(rng, o.seconds), o.f2, 2), o.amp ?? 1), o.breath]);
   return normalize(x);
+}
+
+interface Syllable {
+  /** the consonant before the vowel */
+  onset?: 'h' | 's' | 'ch' | 't' | 'k' | 'd' | 'm';
+  /** a nasal after the vowel */
+  coda?: 'm' | 'n';
+  /** the vowel's length, seconds */
+  s: number;
+  f0: readonly [number, number];
+  f1: readonly [number, number];
+  f2: readonly [number, number];
+  f3?: number;
+  /** loudness of the syllable, 0..1 */
+  stress?: number;
+  /** silence after it, seconds */
+  gap?: number;
+}
+
+/** A nasal murmur (m, n): the voice through a closed mouth, soft at both ends. */
+function nasal(rng: Rng, seconds: number, f0: readonly [number, number], n: boolean): Buf {
+  const src = pulses(rng, { f: glide(seconds, ...f0), seconds, jitter: 0.02, oq: 0.6, rasp: 0.05 });
+  const hum = formants(src, [
+    [250, 4, 1],
+    [n ? 1700 : 1100, 8, 0.2],
+    [2600, 10, 0.08],
+  ]);
+  return mul(normalize(hum), adsr(samples(seconds), 0.015, seconds * 0.5));
+}
+
+/**
+ * Speech-like syllables: consonant bursts and hushes, vowels with moving formants, jitter and
+ * shimmer, stress, and the uneven rhythm of talk, so the voice reads as a person.
+ */
+function speak(rng: Rng, syllables: readonly Syllable[], breath = 0.08): Buf {
+  const parts: Buf[] = [];
+  const noise = (s: number, hz: number, q: number, attack: number) =>
+    normalize(mul(bp(white(rng, s), hz, q), adsr(samples(s), attack, s * 0.6)));
+  for (const syl of syllables) {
+    const stress = syl.stress ?? 1;
+    switch (syl.onset) {
+      case 's':
+        parts.push(
+          scale(normalize(mul(hp(white(rng, 0.09), 4500), adsr(samples(0.09), 0.02, 0.04))), 0.3),
+        );
+        break;
+      case 'h':
+        parts.push(scale(noise(0.05, syl.f2[0], 1.5, 0.02), 0.2));
+        break;
+      case 'ch':
+        parts.push(zeros(0.03), scale(noise(0.06, 2800, 1.2, 0.002), 0.5));
+        break;
+      case 't':
+        parts.push(
+          zeros(0.025),
+          mix([click(rng, 0.002), 0.5], [noise(0.025, 3800, 1.5, 0.001), 0.35]),
+        );
+        break;
+      case 'k':
+        parts.push(zeros(0.03), scale(noise(0.03, 1800, 2, 0.001), 0.45));
+        break;
+      case 'd':
+        parts.push(
+          zeros(0.015),
+          mix([click(rng, 0.002), 0.3], [noise(0.012, 3000, 1, 0.001), 0.2]),
+        );
+        break;
+      case 'm':
+        parts.push(scale(nasal(rng, 0.07, [syl.f0[0] * 0.97, syl.f0[0]], false), 0.6 * stress));
+        break;
+    }
+    const v = vowel(rng, {
+      f: glide(syl.s, ...syl.f0),
+      seconds: syl.s,
+      oq: 0.5,
+      jitter: 0.025,
+      shimmer: 0.12,
+      rasp: 0.12,
+      f1: glide(syl.s, ...syl.f1),
+      f2: glide(syl.s, ...syl.f2),
+      f3: syl.f3 ?? 2600,
+      f4: 3400,
+      breath,
+      amp: [
+        [0, 0],
+        [0.02, 1],
+        [syl.s * 0.6, 0.85],
+        [syl.s, 0.05],
+      ],
+    });
+    parts.push(scale(v, stress));
+    if (syl.coda)
+      parts.push(
+        scale(nasal(rng, 0.08, [syl.f0[1], syl.f0[1] * 1.03], syl.coda === 'n'), 0.45 * stress),
+      );
+    if (syl.gap) parts.push(zeros(syl.gap));
+  }
+  return concat(...parts);
 }
 
 /** A brass note: narrow pulses (bright), a scoop into the pitch, a little vibrato on long notes. */
@@ -174,7 +282,7 @@ function creak(
   rng: Rng,
   seconds: number,
   force: Curve,
-  o: { base?: number; span?: number; bright?: number; jitter?: number } = {},
+  o: { base?: number; span?: number; bright?: number; jitter?: number; soft?: boolean } = {},
 ): Buf {
   const n = samples(seconds);
   const fo = curve(force, n);
@@ -185,7 +293,9 @@ function creak(
   while (t < seconds) {
     const i = samples(t);
     const fv = fo[Math.min(i, n - 1)]!;
-    if (fv > 0.02 && i < n) imp[i] = (0.4 + fv) * rng.range(0.5, 1);
+    // a soft creak grows from nothing with the weight; a hard one catches at once
+    const height = o.soft ? Math.pow(Math.max(0, fv), 1.5) : fv > 0.02 ? 0.4 + fv : 0;
+    if (i < n) imp[i] = height * rng.range(0.5, 1);
     const rate = base + span * Math.max(0, fv);
     t += (1 / rate) * (1 + (o.jitter ?? 0.3) * (2 * rng() - 1));
   }
@@ -376,28 +486,47 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 0.85,
     make: (rng) => {
       const s = 0.85;
-      const pop = mix(
-        [click(rng, 0.002), 1],
-        [ping(820, 0.012, 0.3), 0.9],
-        [ping(310, 0.02, 0.2), 0.8, 0.004],
-        [normalize(mul(lp(white(rng, 0.03), 2500), decay(samples(0.03), 0.03))), 0.5],
+      // the cork leaves the neck: a click, the neck rings for about 70 ms, then the wine fizzes
+      const popS = 0.075;
+      const ringing = (hz: number, t60: number) =>
+        mul(
+          osc('sine', glide(popS, hz, hz * 1.08), popS),
+          mul(decay(samples(popS), t60), adsr(samples(popS), 0.001, 0.01)),
+        );
+      const neck = mix(
+        [ringing(760, 0.09), 1],
+        [ringing(1530, 0.05), 0.3],
+        [normalize(mul(bp(white(rng, popS), 780, 4), decay(samples(popS), popS))), 0.3],
       );
-      const hiss = mul(hp(white(rng, s), 3000), [
-        [0, 0],
-        [0.01, 0.5],
-        [0.25, 0.15],
-        [s, 0.03],
-      ]);
-      const fizz = pings(rng, s, 70, 2000, 6000, {
-        len: [0.004, 0.012],
-        rise: 0.8,
-        from: 0.06,
-        amp: [
-          [0, 1],
-          [s, 0.4],
+      const thump = mul(osc('sine', glide(0.04, 240, 130), 0.04), decay(samples(0.04), 0.04));
+      const pop = mix([click(rng, 0.002), 0.6], [neck, 1], [thump, 0.45]);
+      const fizzS = s - 0.06;
+      const fizz = pings(
+        rng,
+        fizzS,
+        [
+          [0, 140],
+          [0.3, 70],
+          [fizzS, 20],
         ],
-      });
-      return mix([pop, 1], [hiss, 0.45], [normalize(fizz), 0.2]);
+        2000,
+        7000,
+        {
+          len: [0.003, 0.01],
+          rise: 0.8,
+          amp: [
+            [0, 1],
+            [fizzS, 0.15],
+          ],
+        },
+      );
+      const hiss = mul(hp(white(rng, fizzS), 4000), [
+        [0, 0],
+        [0.03, 0.4],
+        [0.3, 0.15],
+        [fizzS, 0],
+      ]);
+      return mix([pop, 1], [normalize(fizz), 0.35, 0.06], [hiss, 0.4, 0.06]);
     },
   },
 
@@ -405,10 +534,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.2,
     make: (rng) => {
       const v = 0.92;
+      // the /h/ comes out at once, so the cry is there the moment the button is hit
       const h = mul(bp(white(rng, 0.07), 1700, 1.5), [
-        [0, 0.2],
-        [0.05, 0.6],
-        [0.07, 0.2],
+        [0, 0.5],
+        [0.03, 1],
+        [0.06, 0.5],
+        [0.07, 0],
       ]);
       const cry = vowel(rng, {
         f: glide(v, 300, 440, 420, 400, 250),
@@ -443,7 +574,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         [click(rng, 0.004), 1],
         [normalize(mul(bp(white(rng, 0.04), 900, 1), decay(samples(0.04), 0.04))), 0.5],
       );
-      const out = mix([normalize(h), 0.35], [cry, 1, 0.05], [p, 0.35, 0.05 + v + 0.1]);
+      const out = mix([normalize(h), 0.6], [cry, 1, 0.04], [p, 0.35, 0.04 + v + 0.1]);
       return out;
     },
   },
@@ -577,9 +708,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'DoorCreaking.mp3': {
     seconds: 2.2,
     make: (rng) => {
+      // the door is already moving when the tap lands: the hinge groans from the first moment
       const force: Curve = [
-        [0, 0.15],
-        [0.3, 0.5],
+        [0, 0.7],
+        [0.3, 0.65],
         [0.7, 0.9],
         [1.0, 0.35],
         [1.3, 0.75],
@@ -614,10 +746,11 @@ export const RECIPES: Record<SoundName, Recipe> = {
         amp: blat(0.31, 0.003, 0.15),
         bank: [
           [200, 2, 0.8],
-          [850, 4, 1],
+          [850, 4, 1.4],
           [1900, 6, 0.5],
         ],
         dry: 0.3,
+        lowpass: 3200,
       });
       const pop = mix(
         [ping(180, 0.06, 0.4), 1],
@@ -631,21 +764,23 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'EscapingThePod.mp3': {
     seconds: 2.5,
     make: (rng) => {
-      const s = 2.5;
+      const s = 2.25;
       const air = whoosh(rng, s, glide(s, 4000, 1800, 600), 2, [
-        [0, 0.8],
+        [0, 1],
         [0.1, 1],
-        [s, 0.2],
+        [s - 0.2, 0.25],
+        [s, 0],
       ]);
       const valve = fart(rng, {
         f: glide(s, 320, 150, 80, 55),
         seconds: s,
         oq: 0.55,
         rasp: 0.35,
-        amp: blat(s, 0.02, 0.15),
+        amp: blat(s, 0.006, 0.15),
       });
-      const x = biquad(mix([air, 0.6], [valve, 1]), 'notch', glide(s, 300, 3000), 2);
-      return echo(x, 0.09, 0.35, 0.4);
+      const x = biquad(mix([air, 0.9], [valve, 1]), 'notch', glide(s, 300, 3000), 2);
+      // the pod's walls keep echoing for a moment after the last of the air
+      return echo(x, 0.09, 0.35, 0.4, 0.25);
     },
   },
 
@@ -693,19 +828,19 @@ export const RECIPES: Record<SoundName, Recipe> = {
           [s, 0.4],
         ],
         doubling: [
-          [0, 0.4],
+          [0, 0.25],
           [1.2, 0.1],
           [s, 0],
         ],
         amp: [
-          [0, 0.55],
+          [0, 0.9],
           [s * 0.9, 1],
           [s - 0.04, 0.9],
           [s, 0],
         ],
       });
-      return drive(tremolo(x, glide(s, 3, 14), 0.5), [
-        [0, 1.5],
+      return drive(tremolo(x, glide(s, 3, 14), 0.4), [
+        [0, 3.5],
         [s, 5],
       ]);
     },
@@ -820,16 +955,37 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 0.5,
     make: (rng) => {
       const s = 0.5;
+      // a small, tight valve: a fluttering toot that breaks into a rasp at the very end
       const x = fart(rng, {
-        f: glide(s, 270, 300, 320),
+        f: [
+          [0, 285],
+          [0.25, 310],
+          [0.36, 300],
+          [0.42, 330],
+          [s, 250],
+        ],
         seconds: s,
         oq: 0.5,
-        rasp: 0.1,
-        jitter: 0.02,
-        amp: blat(s, 0.006, 0.35),
+        jitter: 0.03,
+        shimmer: 0.2,
+        rasp: [
+          [0, 0.1],
+          [0.34, 0.15],
+          [0.38, 0.9],
+          [s, 0.7],
+        ],
+        drop: [
+          [0, 0],
+          [0.36, 0],
+          [0.4, 0.3],
+          [s, 0.2],
+        ],
+        flutter: [27, 0.45],
+        amp: blat(s, 0.005, 0.3),
         bank: [
           [700, 4, 1],
           [1800, 6, 0.5],
+          [3100, 8, 0.25],
         ],
         dry: 0.2,
       });
@@ -856,6 +1012,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         amp: blat(0.42, 0.006, 0.15),
         bank,
         dry: 0.3,
+        lowpass: 4500,
       });
       const two = fart(rng, {
         f: [
@@ -881,6 +1038,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         amp: blat(0.62, 0.01, 0.3),
         bank,
         dry: 0.3,
+        lowpass: 4500,
       });
       return mix([one, 1], [two, 0.95, 0.52]);
     },
@@ -962,7 +1120,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
       // the burner opens with a quick whoosh rather than a click, and closes as smoothly
       const roar = mul(burner, [
         [0, 0],
-        [0.025, 0.8],
+        [0.012, 0.8],
         [0.1, 1],
         [burnS - 0.25, 1],
         [burnS, 0],
@@ -976,36 +1134,50 @@ export const RECIPES: Record<SoundName, Recipe> = {
         jitter: 0.08,
         flutter: [16, 0.2],
         amp: blat(s, 0.02, 0.3),
+        lowpass: 3000,
       });
-      return mix([roar, 1], [valve, 0.9, 1.05]);
+      return mix([roar, 2], [valve, 0.9, 1.05]);
     },
   },
 
   'InnerVoice.mp3': {
     seconds: 1.5,
     make: (rng) => {
-      const s = 1.5;
-      const v = vowel(rng, {
-        f: glide(s, 120, 170, 125, 150),
-        seconds: s,
-        oq: 0.55,
-        f1: glide(s, 700, 500, 300),
-        f2: glide(s, 1200, 2000, 800),
-        amp: [
-          [0, 0],
-          [0.03, 1],
-          [0.5, 0.7],
-          [0.6, 1],
-          [1.3, 0.8],
-          [s, 0],
+      // "mm-hm… I wonder": a murmur heard from inside the head, muffled by the skull, in a
+      // small room whose echo rings out before the end
+      const words = speak(
+        rng,
+        [
+          {
+            onset: 'm',
+            s: 0.15,
+            f0: [118, 132],
+            f1: [500, 520],
+            f2: [1100, 1150],
+            stress: 0.75,
+            coda: 'm',
+            gap: 0.09,
+          },
+          { s: 0.17, f0: [150, 158], f1: [720, 420], f2: [1150, 2000], stress: 0.9 },
+          { onset: 'h', s: 0.15, f0: [160, 150], f1: [320, 600], f2: [750, 1000], coda: 'n' },
+          {
+            onset: 'd',
+            s: 0.25,
+            f0: [140, 110],
+            f1: [480, 460],
+            f2: [1350, 1300],
+            f3: 1700,
+            stress: 0.8,
+          },
         ],
-      });
-      return reverb(lp(v, 700), 0.5, 0.3, 0.1);
+        0.12,
+      );
+      return reverb(lp(words, 2200), 0.5, 0.3, 0.4);
     },
   },
 
   'LetItGo.mp3': {
-    seconds: 2.5,
+    seconds: 2.85,
     make: (rng) => {
       const sing = (hz: number, s: number) =>
         vowel(rng, {
@@ -1033,11 +1205,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
         [
           [330, 0.5],
           [294, 0.5],
-          [247, 1.5],
+          [247, 1.35],
         ],
         sing,
       );
-      return reverb(tune, 1.1, 0.25, 0.0);
+      // the hall rings on after the last note instead of being cut with it
+      return reverb(tune, 1.1, 0.25, 0.5);
     },
   },
 
@@ -1049,18 +1222,21 @@ export const RECIPES: Record<SoundName, Recipe> = {
       for (let t = 0; t < 0.15; t += rng.range(0.004, 0.012)) {
         place(scrape, burst(rng, rng.range(0.003, 0.008), 3000, 2), t, rng.range(0.4, 1));
       }
+      // the flare burns down into the small steady flame; nothing stops at once
       const flare = whoosh(rng, 0.9, glide(0.9, 300, 2500, 800), 1, [
         [0, 0],
         [0.05, 1],
         [0.3, 0.7],
-        [0.9, 0.25],
+        [0.6, 0.35],
+        [0.9, 0],
       ]);
       const hiss = mul(hp(white(rng, s), 2500), [
         [0, 0],
         [0.2, 0.2],
-        [s, 0.06],
+        [s - 0.3, 0.08],
+        [s, 0],
       ]);
-      const crack = crackles(rng, s, 25, 0.8);
+      const crack = mul(crackles(rng, s, 25, 0.8), decay(samples(s), s));
       return mix([normalize(scrape), 1], [flare, 0.9, 0.14], [hiss, 0.5], [crack, 0.35, 0.2]);
     },
   },
@@ -1109,6 +1285,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
           amp: blat(s, 0.006, 0.2),
           bank,
           dry: 0.3,
+          lowpass: 2400,
         });
         place(out, seg, t, k === 6 ? 1 : rng.range(0.7, 1));
         t += s + rng.range(0.03, 0.06);
@@ -1140,10 +1317,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
         flutter: [30, 0.12],
         amp: blat(s, 0.012, 0.3),
         bank: [
-          [170, 2, 0.8],
-          [680, 6, 1],
-          [1500, 9, 0.55],
-          [2900, 10, 0.2],
+          [170, 2, 0.5],
+          [680, 6, 1.6],
+          [1500, 9, 1],
+          [2900, 10, 0.4],
         ],
         dry: 0.25,
       });
@@ -1165,12 +1342,13 @@ export const RECIPES: Record<SoundName, Recipe> = {
             doubling: 0.6,
             amp: blat(s, 0.01, 0.3),
             bank: [
-              [300, 3, 1],
-              [650, 5, 0.9],
-              [1150, 6, 0.5],
-              [2300, 8, 0.2],
+              [300, 3, 0.7],
+              [650, 8, 1.4],
+              [1150, 6, 0.8],
+              [2300, 8, 0.4],
             ],
             dry: 0.1,
+            lowpass: 2800,
           }),
           18,
           0.85,
@@ -1184,70 +1362,115 @@ export const RECIPES: Record<SoundName, Recipe> = {
   },
 
   'OrchestraPit.mp3': {
-    seconds: 2.6,
+    seconds: 2.9,
     make: (rng) => {
-      const s = 2.6;
-      const oboeBank: Formant[] = [
-        [1100, 4, 1],
-        [2800, 6, 0.4],
-      ];
+      const s = 2.5;
+      // the oboe gives the A; the pit takes it up, every player a little off and wandering:
+      // strings in three octaves, horns, a flute above, a violin checking its fifth
       const oboe = formants(
         pulses(rng, {
           f: 440,
-          seconds: 0.9,
+          seconds: 1.1,
           oq: 0.35,
           jitter: 0.004,
           shimmer: 0.03,
           rasp: 0.05,
-          amp: blat(0.9, 0.04, 0.1),
+          vibRate: 5,
+          vibDepth: 0.003,
+          amp: [
+            [0, 0],
+            [0.02, 1],
+            [0.9, 0.9],
+            [1.1, 0],
+          ],
         }),
-        oboeBank,
+        [
+          [1100, 4, 1],
+          [2800, 6, 0.4],
+        ],
         0.2,
       );
-      const strings = zeros(s);
-      const targets = [110, 220, 330, 440, 220, 330];
-      for (const [i, hz] of targets.entries()) {
-        const start = 0.6 + 0.08 * i;
-        const len = s - start;
-        const from = hz * rng.range(0.9, 1.1);
-        const f: Curve = [
-          [0, from],
-          [len * 0.45, hz * rng.range(0.985, 1.015)],
-          [len * 0.8, hz],
-          [len, hz],
-        ];
-        const voice = formants(
-          pulses(rng, {
-            f,
-            seconds: len,
-            oq: 0.3,
-            jitter: 0.005,
-            shimmer: 0.05,
-            rasp: 0.08,
-            vibRate: rng.range(4.5, 6),
-            vibDepth: 0.008,
-          }),
+      const strings: Formant[] = [
+        [280, 6, 0.8],
+        [480, 5, 1],
+        [1200, 4, 0.5],
+        [2600, 3, 0.6],
+      ];
+      const players: [number, 'string' | 'horn' | 'flute', number][] = [
+        [440, 'string', 1],
+        [440, 'string', 0.9],
+        [440, 'string', 0.8],
+        [659, 'string', 0.45],
+        [220, 'string', 1],
+        [220, 'string', 0.8],
+        [110, 'string', 0.9],
+        [110, 'string', 0.7],
+        [880, 'flute', 0.5],
+        [440, 'horn', 0.6],
+        [220, 'horn', 0.6],
+        [330, 'string', 0.4],
+      ];
+      const pit = zeros(s);
+      for (const [hz, kind, gain] of players) {
+        const start = rng.range(0.15, 1.0);
+        const len = s - start - rng.range(0, 0.3);
+        const off = rng.range(-0.03, 0.03);
+        const settle = rng.range(-0.004, 0.004);
+        const f = times(
           [
-            [280, 3, 0.6],
-            [900, 3, 0.8],
-            [2500, 4, 0.4],
+            [0, hz * (1 + off)],
+            [len * rng.range(0.3, 0.6), hz * (1 + settle)],
+            [len, hz * (1 + settle)],
           ],
-          0.1,
+          wander(rng, len, 1.5, 0.003),
+          len,
         );
-        place(
-          strings,
-          mul(normalize(voice), [
-            [0, 0],
-            [0.3, 0.8],
-            [len * 0.8, 1],
-            [len, 0],
-          ]),
-          start,
-          0.35,
-        );
+        const amp: Curve = [
+          [0, 0],
+          [rng.range(0.15, 0.35), 1],
+          [len * 0.6, rng.range(0.6, 1)],
+          [len - 0.25, 0.9],
+          [len, 0],
+        ];
+        let voice: Buf;
+        if (kind === 'string') {
+          voice = formants(
+            osc('saw', f, len, { amp, vibRate: rng.range(4.5, 6), vibDepth: 0.004 }),
+            strings,
+            0.2,
+          );
+        } else if (kind === 'horn') {
+          voice = formants(
+            pulses(rng, { f, seconds: len, oq: 0.4, jitter: 0.005, rasp: 0.05, amp }),
+            [
+              [500, 3, 1],
+              [1100, 4, 0.4],
+            ],
+            0.1,
+          );
+        } else {
+          voice = mix(
+            [osc('sine', f, len, { amp }), 1],
+            [mul(bp(white(rng, len), f, 6), amp), 0.2],
+          );
+        }
+        place(pit, normalize(voice), start, 0.3 * gain);
       }
-      const murmur = normalize(bp(pink(rng, s), 600, 0.6));
-      return reverb(mix([normalize(oboe), 0.8], [strings, 1], [murmur, 0.06]), 1.3, 0.3, 0);
+      const murmur = bubble(rng, normalize(bp(pink(rng, s), 500, 0.6)), 3, 0.6);
+      const x = mix(
+        [normalize(oboe), 0.75],
+        [pit, 1],
+        [
+          mul(murmur, [
+            [0, 0],
+            [0.1, 1],
+            [s - 0.3, 1],
+            [s, 0],
+          ]),
+          0.05,
+        ],
+      );
+      return reverb(x, 1.4, 0.3, 0.4);
     },
   },
 
@@ -1344,25 +1567,32 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 2.45,
     make: (rng) => {
       const out = zeros(2.45);
-      const swing = 0.46;
-      for (let k = 0; k < 4; k++) {
-        const up = k % 2 === 0;
-        const force: Curve = up
-          ? [
-              [0, 0.05],
-              [swing * 0.5, 0.5],
-              [swing, 0.9],
-            ]
-          : [
-              [0, 0.9],
-              [swing * 0.5, 0.5],
-              [swing, 0.05],
-            ];
-        const c = creak(rng, swing, force, { base: 110, span: 60, bright: 0.5 });
-        const thump = mul(osc('sine', glide(0.08, 120, 80), 0.08), decay(samples(0.08), 0.08));
-        const at = k * (swing + 0.15);
-        place(out, normalize(c), at, 1);
-        place(out, thump, at + (up ? swing : 0), 0.5);
+      // an old chair rocks three times, unevenly: each creak swells in with the weight and dies
+      // away, and the rocker knocks softly on the floor between them
+      const swings = [0.62, 0.74, 0.58];
+      let at = 0;
+      for (const [k, swing] of swings.entries()) {
+        const force: Curve = [
+          [0, k === 0 ? 0.6 : 0],
+          [k === 0 ? 0.02 : 0.12, k === 0 ? 0.8 : 0.5],
+          [swing * rng.range(0.4, 0.6), rng.range(0.8, 1)],
+          [swing - 0.1, 0.35],
+          [swing, 0],
+        ];
+        const c = creak(rng, swing, force, {
+          base: 22,
+          span: 95,
+          bright: 0.5,
+          jitter: 0.45,
+          soft: true,
+        });
+        place(out, normalize(c), at, k === 1 ? 0.85 : 1);
+        const knock = mul(
+          lp(osc('sine', glide(0.09, 110, 75), 0.09), 400),
+          adsr(samples(0.09), 0.004, 0.08),
+        );
+        place(out, knock, at + swing + 0.02, 0.35);
+        at += swing + rng.range(0.12, 0.2);
       }
       return out;
     },
@@ -1393,7 +1623,16 @@ export const RECIPES: Record<SoundName, Recipe> = {
 
   'Simple.mp3': {
     seconds: 0.6,
-    make: (rng) => fart(rng, { f: 100, seconds: 0.6, amp: blat(0.6, 0.006, 0.2) }),
+    make: (rng) =>
+      // one plain, round blat: its own body, nothing above 2 kHz to speak of
+      fart(rng, {
+        f: 100,
+        seconds: 0.6,
+        oq: 0.5,
+        rasp: 0.3,
+        amp: blat(0.6, 0.006, 0.2),
+        lowpass: 2000,
+      }),
   },
 
   'SimpleOne.mp3': {
@@ -1406,8 +1645,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
           [0.45, 150],
         ],
         seconds: 0.45,
-        oq: 0.5,
+        oq: 0.45,
+        rasp: 0.3,
         amp: blat(0.45, 0.004, 0.15),
+        lowpass: 6000,
       }),
   },
 
@@ -1418,7 +1659,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         fart(rng, {
           f: 72,
           seconds: 0.9,
-          rasp: 0.3,
+          rasp: 0.4,
           jitter: 0.05,
           shimmer: 0.1,
           amp: [
@@ -1427,11 +1668,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
             [0.88, 0.95],
             [0.9, 0],
           ],
+          skew: 0.92,
           bank: [
-            [150, 2, 1],
-            [400, 3, 0.8],
-            [950, 4, 0.8],
-            [2100, 6, 0.4],
+            [150, 2, 0.6],
+            [420, 3, 0.8],
+            [950, 4, 1.4],
+            [2100, 6, 0.8],
           ],
           dry: 0.3,
         }),
@@ -1578,6 +1820,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
             amp: blat(s, 0.003, 0.3),
             bank,
             dry: 0.3,
+            lowpass: 5000,
           }),
           k * 0.16,
         );
@@ -1666,7 +1909,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
   },
 
   'Trumpeteer.mp3': {
-    seconds: 1.3,
+    seconds: 1.7,
     make: (rng) => {
       const bank: Formant[] = [
         [700, 3, 1],
@@ -1684,52 +1927,71 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         (hz, s) => brass(rng, hz, s, bank, 0.015),
       );
-      return reverb(drive(call, 2.5), 0.9, 0.2, 0);
+      return reverb(drive(call, 2.5), 0.9, 0.2, 0.4);
     },
   },
 
   'Violinist.mp3': {
-    seconds: 2.4,
+    seconds: 2.8,
     make: (rng) => {
-      const s = 2.4;
-      const f: Curve = [
-        [0, 440],
-        [0.5, 440],
-        [0.58, 523],
-        [1.0, 523],
-        [1.08, 494],
-        [1.5, 494],
-        [1.58, 587],
-        [s, 587],
+      // a bowed string: the string's sawtooth motion, bow noise, the body's resonances, and a
+      // vibrato that only comes in once each note has settled
+      const notes: [number, number][] = [
+        [440, 0.55],
+        [523, 0.5],
+        [494, 0.5],
+        [587, 0.85],
       ];
-      const bow = pulses(rng, {
-        f,
-        seconds: s,
-        oq: 0.22,
-        jitter: 0.006,
-        shimmer: 0.06,
-        rasp: 0.15,
-        vibRate: 6,
-        vibDepth: 0.03,
-      });
+      const s = notes.reduce((t, [, d]) => t + d, 0);
+      const n = samples(s);
+      const f = new Float64Array(n);
+      const bow = new Float64Array(n);
+      const rate = rng.range(5.5, 6.2);
+      let at = 0;
+      let prev = notes[0]![0];
+      for (const [k, [hz, d]] of notes.entries()) {
+        const len = samples(d);
+        const last = k === notes.length - 1;
+        for (let j = 0; j < len && at + j < n; j++) {
+          const t = j / SR;
+          const base = prev * Math.pow(hz / prev, Math.min(1, t / 0.03));
+          const depth = 0.007 * Math.min(1, Math.max(0, (t - 0.22) / 0.2));
+          f[at + j] = base * (1 + depth * Math.sin((2 * Math.PI * rate * (at + j)) / SR));
+          // each note is a fresh stroke: the bow bites, eases, and lifts a little at the change
+          const bite = k === 0 ? Math.min(1, t / 0.02) : 0.6 + 0.4 * Math.min(1, t / 0.04);
+          const lift = last
+            ? Math.min(1, (d - t) / 0.3)
+            : Math.min(1, 0.7 + (0.3 * (d - t)) / 0.05);
+          bow[at + j] = bite * lift * (0.85 + 0.15 * Math.min(1, t / 0.15));
+        }
+        prev = hz;
+        at += len;
+      }
+      const string = osc('saw', f, s, { amp: bow });
       const body = formants(
-        bow,
+        string,
         [
-          [280, 4, 0.7],
-          [500, 4, 0.8],
-          [1500, 5, 0.7],
-          [3000, 6, 0.4],
+          [275, 8, 0.8],
+          [460, 6, 1],
+          [700, 5, 0.5],
+          [1100, 4, 0.45],
+          [2500, 3, 0.7],
+          [3300, 4, 0.45],
         ],
-        0.15,
+        0.25,
       );
-      const scratch = mul(bp(white(rng, s), 3500, 1.5), 0.04);
-      const amp: Curve = [
-        [0, 0],
-        [0.04, 1],
-        [2.2, 0.9],
-        [s, 0],
-      ];
-      return reverb(mul(mix([normalize(body), 1], [scratch, 1]), amp), 1.0, 0.25, 0);
+      const hair = mul(bp(white(rng, s), 3500, 0.8), bow);
+      const scratch = zeros(s);
+      at = 0;
+      for (const [, d] of notes) {
+        place(scratch, burst(rng, 0.04, 2600, 1.2, 0.001), at, rng.range(0.6, 1));
+        at += d;
+      }
+      const x = lp(
+        mix([normalize(body), 1], [normalize(hair), 0.07], [normalize(scratch), 0.12]),
+        9000,
+      );
+      return reverb(x, 1.0, 0.25, 0.4);
     },
   },
 
@@ -1858,36 +2120,15 @@ export const RECIPES: Record<SoundName, Recipe> = {
 
   'WhatchaSayin.mp3': {
     seconds: 1.2,
-    make: (rng) => {
-      const syllable = (s: number, f0: number, f1: Curve, f2: Curve) =>
-        vowel(rng, {
-          f: glide(s, f0, f0 * 1.08),
-          seconds: s,
-          oq: 0.5,
-          f1,
-          f2,
-          amp: [
-            [0, 0],
-            [0.015, 1],
-            [s - 0.04, 0.85],
-            [s, 0],
-          ],
-        });
-      const hush = (s: number, hz: number) =>
-        mul(hp(white(rng, s), hz), adsr(samples(s), 0.01, s * 0.5));
-      const wha = syllable(0.22, 110, glide(0.22, 300, 700), glide(0.22, 700, 1200));
-      const cha = syllable(0.2, 125, 700, glide(0.2, 1700, 1200));
-      const say = syllable(0.25, 140, glide(0.25, 550, 380), glide(0.25, 1800, 2200));
-      const yin = syllable(0.3, 155, glide(0.3, 380, 300), glide(0.3, 2200, 2000));
-      return mix(
-        [wha, 1],
-        [normalize(hush(0.06, 2500)), 0.3, 0.22],
-        [cha, 0.95, 0.28],
-        [normalize(hush(0.09, 4500)), 0.25, 0.51],
-        [say, 0.95, 0.6],
-        [yin, 0.9, 0.86],
-      );
-    },
+    make: (rng) =>
+      // "wha-cha-SAY-in?": a glide in, an affricate, a hiss, the stress on "say", and the rise
+      // of a question carried into the final nasal
+      speak(rng, [
+        { s: 0.2, f0: [112, 120], f1: [320, 700], f2: [750, 1200], stress: 0.9 },
+        { onset: 'ch', s: 0.13, f0: [124, 128], f1: [700, 650], f2: [1700, 1300], stress: 0.8 },
+        { onset: 's', s: 0.22, f0: [132, 152], f1: [550, 370], f2: [1800, 2300] },
+        { s: 0.2, f0: [158, 200], f1: [400, 320], f2: [2100, 2250], coda: 'n', stress: 0.85 },
+      ]),
   },
 
   'Whistling.mp3': {
@@ -1941,11 +2182,11 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         amp: blat(s, 0.01, 0.2),
         bank: [
-          [350, 3, 1],
-          [800, 4, 0.7],
-          [1800, 5, 0.35],
+          [350, 3, 0.7],
+          [800, 4, 1.2],
+          [1800, 5, 0.7],
         ],
-        dry: 0.2,
+        dry: 0.15,
       });
     },
   },

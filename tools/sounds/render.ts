@@ -78,7 +78,7 @@ export function limit(x: Buf, ceiling: number): Buf {
 export const SPEAKER_AIM_DB = -2.5;
 /** The most bass the balance may take away; a recipe darker than that must be mended itself. */
 const MAX_SHELF_CUT_DB = 10;
-const SHELF_HZ = 250;
+const SHELF_HZ = 300;
 
 /**
  * Bass beyond what the loudspeaker gives back only spends loudness: a low shelf takes away just
