@@ -122,7 +122,11 @@ export function startGapDb(x: ArrayLike<number>): number {
   for (let i = 0; i < x.length; i++) sums[i + 1] = sums[i]! + x[i]! * x[i]!;
   // a sound shorter than the window is all in one (zero-padded) window
   let best = x.length < w ? sums[x.length]! : 0;
-  for (let s = 0; s + w <= x.length; s = s + w === x.length ? x.length : Math.min(s + 44, x.length - w))
+  for (
+    let s = 0;
+    s + w <= x.length;
+    s = s + w === x.length ? x.length : Math.min(s + 44, x.length - w)
+  )
     best = Math.max(best, sums[s + w]! - sums[s]!);
   best /= w;
   return 10 * Math.log10((best || 1e-20) / (first || 1e-20));

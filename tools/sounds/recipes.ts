@@ -77,7 +77,7 @@ function body(rng: Rng): Formant[] {
 function fart(rng: Rng, o: FartOptions): Buf {
   const bank = o.bank ?? body(rng);
   // the valve slaps shut: a quick closing edge gives the buzz that a smooth pulse lacks
-  let x = pulses(rng, { skew: 0.85, jitter: 0.06, ...o });
+  let x = pulses(rng, { skew: 0.95, jitter: 0.06, ...o });
   x = formants(x, bank, o.dry ?? 0.35);
   if (o.lowpass !== undefined) x = lp(x, o.lowpass);
   return normalize(x);
@@ -746,7 +746,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         amp: blat(0.31, 0.003, 0.15),
         bank: [
           [200, 2, 0.8],
-          [850, 4, 1.4],
+          [850, 8, 2],
           [1900, 6, 0.5],
         ],
         dry: 0.3,
@@ -998,10 +998,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       // the classic: dry, two honest bursts, the second one rattling out
       const bank: Formant[] = [
-        [165, 2, 1],
-        [480, 4, 1],
-        [1050, 5, 0.6],
-        [2100, 7, 0.3],
+        [165, 2, 0.6],
+        [480, 4, 1.4],
+        [1050, 5, 1.2],
+        [2100, 7, 0.6],
       ];
       const one = fart(rng, {
         f: glide(0.42, 108, 102),
@@ -1264,10 +1264,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
       let t = 0;
       const pitches = [110, 80, 140, 95, 70, 125, 90];
       const bank: Formant[] = [
-        [210, 2, 1],
-        [560, 4, 0.9],
-        [1350, 6, 0.6],
-        [2700, 8, 0.3],
+        [210, 2, 0.6],
+        [560, 4, 1.3],
+        [1350, 6, 1],
+        [2700, 8, 0.5],
       ];
       // every new push has its own voice: one rattles, one flutters, one just blows
       for (let k = 0; k < 7; k++) {
@@ -1348,10 +1348,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
               [2300, 8, 0.4],
             ],
             dry: 0.1,
-            lowpass: 2800,
+            lowpass: 4000,
           }),
           18,
-          0.85,
+          0.7,
         );
       return mix(
         [croak(0.36, 96, 78), 1],
@@ -1524,7 +1524,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         bank: [
           [260, 2, 0.7],
           [560, 5, 0.8],
-          [1300, 4, 1],
+          [1300, 8, 1.6],
           [3000, 6, 0.35],
         ],
         dry: 0.2,
@@ -1534,11 +1534,15 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'Relief.mp3': {
     seconds: 2.3,
     make: (rng) => {
+      // a long, soft, contented one, rounder than a blast, then the sigh
       const f = fart(rng, {
         f: glide(1.2, 95, 85, 75),
         seconds: 1.2,
-        rasp: 0.4,
+        rasp: 0.25,
+        oq: 0.6,
+        flutter: [17, 0.2],
         amp: blat(1.2, 0.008, 0.25),
+        lowpass: 1800,
       });
       const sighS = 1.0;
       const breath = formants(pink(rng, sighS), [
@@ -1798,10 +1802,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       const out = zeros(1.0);
       const bank: Formant[] = [
-        [190, 2, 1],
-        [700, 4, 1],
-        [1600, 6, 0.5],
-        [2600, 8, 0.25],
+        [190, 2, 0.6],
+        [700, 8, 1.5],
+        [1600, 6, 0.9],
+        [2600, 8, 0.5],
       ];
       // each try comes out at its own pitch and bends up; the last one finally gets going
       const hz = [118, 96, 132, 104, 124, 90];
@@ -1820,7 +1824,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
             amp: blat(s, 0.003, 0.3),
             bank,
             dry: 0.3,
-            lowpass: 5000,
+            lowpass: 3500,
           }),
           k * 0.16,
         );
@@ -2024,7 +2028,8 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         dry: 0.25,
       });
-      const air = mul(bp(pink(rng, s), 1100, 0.9), decay(samples(s), 0.5));
+      // what little comes out is mostly air, squeezed thin
+      const air = mul(bp(pink(rng, s), 1800, 2), decay(samples(s), 0.5));
       return lp(mix([valve, 1], [normalize(air), 0.45]), 3000);
     },
   },

@@ -75,10 +75,10 @@ export function limit(x: Buf, ceiling: number): Buf {
  * Through a phone's loudspeaker a sound should lose at most this much against the standard
  * measure (dB); the richest sounds lose almost nothing, so the set stays within a few dB.
  */
-export const SPEAKER_AIM_DB = -2.5;
+export const SPEAKER_AIM_DB = -1.5;
 /** The most bass the balance may take away; a recipe darker than that must be mended itself. */
-const MAX_SHELF_CUT_DB = 10;
-const SHELF_HZ = 300;
+const MAX_SHELF_CUT_DB = 12;
+const SHELF_HZ = 400;
 
 /**
  * Bass beyond what the loudspeaker gives back only spends loudness: a low shelf takes away just
