@@ -294,7 +294,7 @@ function creak(
     const i = samples(t);
     const fv = fo[Math.min(i, n - 1)]!;
     // a soft creak grows from nothing with the weight; a hard one catches at once
-    const height = o.soft ? Math.pow(Math.max(0, fv), 1.5) : fv > 0.02 ? 0.4 + fv : 0;
+    const height = o.soft ? Math.pow(Math.max(0, fv), 2) : fv > 0.02 ? 0.4 + fv : 0;
     if (i < n) imp[i] = height * rng.range(0.5, 1);
     const rate = base + span * Math.max(0, fv);
     t += (1 / rate) * (1 + (o.jitter ?? 0.3) * (2 * rng() - 1));
@@ -388,13 +388,14 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         amp: blat(s, 0.006, 0.3),
       });
-      const air = normalize(mul(bp(pink(rng, s), 1200, 1.2), blat(s, 0.004, 0.5)));
-      return lp(mix([valve, 1], [air, 0.7]), 2500);
+      // more air than buzz: the hiss of it is the joke
+      const air = normalize(mul(bp(pink(rng, s), 2600, 1), blat(s, 0.004, 0.5)));
+      return lp(mix([valve, 1], [air, 0.8]), 6000);
     },
   },
 
   'A_NewHope.mp3': {
-    seconds: 2.6,
+    seconds: 2.8,
     make: (rng) => {
       const bank: Formant[] = [
         [650, 3, 1],
@@ -411,7 +412,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         (hz, s) => brass(rng, hz, s, bank, 0.012),
       );
-      return reverb(tune, 1.2, 0.3, 0.2);
+      return reverb(tune, 1.2, 0.3, 0.4);
     },
   },
 
@@ -663,7 +664,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
         len: [0.03, 0.07],
         mix: 0.6,
       });
-      return lp(x, 4000);
+      // the last bubbles die away with the push instead of being cut off
+      return mul(lp(x, 4000), [
+        [0, 1],
+        [s - 0.3, 1],
+        [s, 0],
+      ]);
     },
   },
 
@@ -746,11 +752,11 @@ export const RECIPES: Record<SoundName, Recipe> = {
         amp: blat(0.31, 0.003, 0.15),
         bank: [
           [200, 2, 0.8],
-          [850, 8, 2],
+          [1100, 8, 2],
           [1900, 6, 0.5],
         ],
         dry: 0.3,
-        lowpass: 3200,
+        lowpass: 2600,
       });
       const pop = mix(
         [ping(180, 0.06, 0.4), 1],
@@ -1141,7 +1147,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
   },
 
   'InnerVoice.mp3': {
-    seconds: 1.5,
+    seconds: 1.35,
     make: (rng) => {
       // "mm-hm… I wonder": a murmur heard from inside the head, muffled by the skull, in a
       // small room whose echo rings out before the end
@@ -1172,12 +1178,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         0.12,
       );
-      return reverb(lp(words, 2200), 0.5, 0.3, 0.4);
+      return reverb(lp(words, 2200), 0.5, 0.3, 0.3);
     },
   },
 
   'LetItGo.mp3': {
-    seconds: 2.85,
+    seconds: 2.65,
     make: (rng) => {
       const sing = (hz: number, s: number) =>
         vowel(rng, {
@@ -1205,12 +1211,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
         [
           [330, 0.5],
           [294, 0.5],
-          [247, 1.35],
+          [247, 1.25],
         ],
         sing,
       );
       // the hall rings on after the last note instead of being cut with it
-      return reverb(tune, 1.1, 0.25, 0.5);
+      return reverb(tune, 1.1, 0.25, 0.4);
     },
   },
 
@@ -1271,7 +1277,8 @@ export const RECIPES: Record<SoundName, Recipe> = {
       ];
       // every new push has its own voice: one rattles, one flutters, one just blows
       for (let k = 0; k < 7; k++) {
-        const s = rng.range(0.25, 0.42);
+        // the last push still fits, with room for its own release
+        const s = Math.min(rng.range(0.25, 0.42), 2.58 - t);
         const p0 = pitches[k]!;
         const p1 = k === 6 ? p0 * 1.7 : p0 * rng.range(0.8, 1.15);
         const seg = fart(rng, {
@@ -1348,7 +1355,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
               [2300, 8, 0.4],
             ],
             dry: 0.1,
-            lowpass: 4000,
+            lowpass: 2200,
           }),
           18,
           0.7,
@@ -1511,7 +1518,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
       fart(rng, {
         f: glide(0.32, 140, 125, 105),
         seconds: 0.32,
-        rasp: 0.75,
+        rasp: 0.9,
         oq: 0.6,
         jitter: 0.08,
         flutter: [38, 0.45],
@@ -1524,7 +1531,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         bank: [
           [260, 2, 0.7],
           [560, 5, 0.8],
-          [1300, 8, 1.6],
+          [2000, 8, 1.6],
           [3000, 6, 0.35],
         ],
         dry: 0.2,
@@ -1592,10 +1599,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
         });
         place(out, normalize(c), at, k === 1 ? 0.85 : 1);
         const knock = mul(
-          lp(osc('sine', glide(0.09, 110, 75), 0.09), 400),
-          adsr(samples(0.09), 0.004, 0.08),
+          lp(osc('sine', glide(0.12, 110, 75), 0.12), 400),
+          adsr(samples(0.12), 0.02, 0.09),
         );
-        place(out, knock, at + swing + 0.02, 0.35);
+        place(out, knock, at + swing - 0.02, 0.2);
         at += swing + rng.range(0.12, 0.2);
       }
       return out;
@@ -2124,7 +2131,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
   },
 
   'WhatchaSayin.mp3': {
-    seconds: 1.2,
+    seconds: 1.05,
     make: (rng) =>
       // "wha-cha-SAY-in?": a glide in, an affricate, a hiss, the stress on "say", and the rise
       // of a question carried into the final nasal

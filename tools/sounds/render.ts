@@ -135,9 +135,12 @@ export async function render(fileName: SoundName): Promise<Rendered> {
     best = { name: fileName, mp3, seconds: decoded.samples.length / SR, peakDb: p, lufs: l };
     const peakOk = p <= PEAK_CEILING_DB - 0.1;
     const atLimit = gainDb >= maxGainDb - 0.01;
-    const loudOk = Math.abs(l - TARGET_LUFS) <= 0.4 || (atLimit && l < TARGET_LUFS && l >= -18.8);
+    // a transient that cannot reach the target unclipped must at least use the headroom
+    const transientOk = atLimit && l < TARGET_LUFS && l >= -18.8 && p >= PEAK_CEILING_DB - 0.9;
+    const loudOk = Math.abs(l - TARGET_LUFS) <= 0.4 || transientOk;
     if (peakOk && loudOk) return best;
     if (!peakOk) ceilingDb -= p - (PEAK_CEILING_DB - 0.15);
+    else if (atLimit && l < TARGET_LUFS) ceilingDb += Math.min(0.3, PEAK_CEILING_DB - 0.2 - p);
     if (!loudOk) gainDb += TARGET_LUFS - l;
   }
   throw new Error(
