@@ -381,6 +381,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         shimmer: 0.25,
         oq: 0.8,
         rasp: 0.8,
+        flutter: [21, 0.3],
         drop: [
           [0, 0.08],
           [0.4, 0.15],
@@ -1613,10 +1614,16 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.1,
     make: (rng) => {
       const s = 0.98;
+      // it starts as an honest fart and turns to a rattling, wet mess halfway through
       const base = fart(rng, {
         f: glide(s, 100, 85),
         seconds: s,
         rasp: 0.45,
+        doubling: [
+          [0, 0],
+          [0.4, 0],
+          [0.6, 0.5],
+        ],
         amp: blat(s, 0.006, 0.1),
       });
       const messy = wet(rng, base, {
@@ -2116,6 +2123,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         f: glide(s, 125, 105),
         seconds: s,
         rasp: 0.4,
+        flutter: [32, 0.3],
         amp: blat(s, 0.005, 0.1),
       });
       const body = wet(rng, base, {
@@ -2187,6 +2195,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
         seconds: s,
         rasp: 0.45,
         oq: 0.55,
+        // as the cushion empties the rubber starts to flap at half the pitch
+        doubling: [
+          [0, 0],
+          [1.1, 0],
+          [s, 0.6],
+        ],
         drop: [
           [0, 0],
           [1.3, 0.05],
