@@ -610,10 +610,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
         flutter: [22, 0.25],
         amp: blat(s, 0.01, 0.3),
         bank: [
-          [105, 2, 1],
-          [520, 4, 1],
-          [1250, 6, 0.6],
-          [2400, 8, 0.3],
+          [105, 2, 0.7],
+          [520, 4, 1.4],
+          [1250, 6, 1],
+          [2400, 8, 0.5],
         ],
         dry: 0.3,
       });
@@ -1097,9 +1097,11 @@ export const RECIPES: Record<SoundName, Recipe> = {
       const hic = vowel(rng, {
         f: glide(0.14, 240, 420),
         seconds: 0.14,
-        oq: 0.45,
-        f1: 400,
+        oq: 0.4,
+        // an open, startled "ic": a higher first formant and the upper ones of a real voice
+        f1: 550,
         f2: 2000,
+        f4: 3400,
         amp: [
           [0, 1],
           [0.08, 0.8],

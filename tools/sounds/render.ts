@@ -75,7 +75,7 @@ export function limit(x: Buf, ceiling: number): Buf {
  * Through a phone's loudspeaker a sound should lose at most this much against the standard
  * measure (dB); the richest sounds lose almost nothing, so the set stays within a few dB.
  */
-export const SPEAKER_AIM_DB = -1.5;
+export const SPEAKER_AIM_DB = -1;
 /** The most bass the balance may take away; a recipe darker than that must be mended itself. */
 const MAX_SHELF_CUT_DB = 12;
 const SHELF_HZ = 400;
@@ -119,8 +119,11 @@ export async function render(fileName: SoundName): Promise<Rendered> {
   // Most gain allowed: the limiter takes at most MAX_LIMITING_DB off the loudest peak.
   let ceilingDb = PEAK_AIM_DB;
   let gainDb = TARGET_LUFS - maxMomentaryLufs(pcm);
-  let best: Rendered | null = null;
-  for (let pass = 0; pass < 10; pass++) {
+  let last: Rendered | null = null;
+  // MP3 peaks of noisy, sharp sounds jump about between nearly equal passes: keep every pass
+  // that meets the rules and fall back to the loudest of them if none lands on the target
+  let fallback: Rendered | null = null;
+  for (let pass = 0; pass < 16; pass++) {
     const maxGainDb = ceilingDb + MAX_LIMITING_DB - 20 * Math.log10(peakLin);
     gainDb = Math.min(gainDb, maxGainDb);
     const g = dbToGain(gainDb);
@@ -132,18 +135,25 @@ export async function render(fileName: SoundName): Promise<Rendered> {
     const decoded = await decodeMp3(mp3);
     const p = peakDb(decoded.samples);
     const l = maxMomentaryLufs(decoded.samples);
-    best = { name: fileName, mp3, seconds: decoded.samples.length / SR, peakDb: p, lufs: l };
+    last = { name: fileName, mp3, seconds: decoded.samples.length / SR, peakDb: p, lufs: l };
     const peakOk = p <= PEAK_CEILING_DB - 0.1;
     const atLimit = gainDb >= maxGainDb - 0.01;
     // a transient that cannot reach the target unclipped must at least use the headroom
     const transientOk = atLimit && l < TARGET_LUFS && l >= -18.8 && p >= PEAK_CEILING_DB - 0.9;
     const loudOk = Math.abs(l - TARGET_LUFS) <= 0.4 || transientOk;
-    if (peakOk && loudOk) return best;
+    if (peakOk && loudOk) return last;
+    if (
+      peakOk &&
+      (transientOk || Math.abs(l - TARGET_LUFS) <= 0.9) &&
+      l > (fallback?.lufs ?? -Infinity)
+    )
+      fallback = last;
     if (!peakOk) ceilingDb -= p - (PEAK_CEILING_DB - 0.15);
     else if (atLimit && l < TARGET_LUFS) ceilingDb += Math.min(0.3, PEAK_CEILING_DB - 0.2 - p);
     if (!loudOk) gainDb += TARGET_LUFS - l;
   }
+  if (fallback) return fallback;
   throw new Error(
-    `${fileName}: levels did not settle (peak ${best?.peakDb}, loudness ${best?.lufs})`,
+    `${fileName}: levels did not settle (peak ${last?.peakDb}, loudness ${last?.lufs})`,
   );
 }
