@@ -1,4 +1,5 @@
-// Measurements made on decoded audio: peak, loudness, onset and a fingerprint for distinctness.
+// Measurements made on decoded audio: peak, loudness (standard and through a phone's loudspeaker),
+// onset and start, a fingerprint and a long-term spectrum for distinctness.
 
 const SR = 44100;
 
