@@ -8,6 +8,8 @@ import {
   maxMomentaryLufs,
   onsetSample,
   peakDb,
+  speakerLufs,
+  startGapDb,
   type Fingerprint,
 } from './measure.ts';
 
@@ -20,6 +22,10 @@ export const LIMITS = {
   /** sharp transients may sit this low, if their peak is within 1 dB of the ceiling */
   transientLufs: -19,
   onsetMs: 10,
+  /** the first 50 ms may sit at most this far under the loudest 400 ms */
+  startGapDb: 12,
+  /** through the loudspeaker model, every sound this close to the set's median */
+  speakerSpreadDb: 3,
   minDistance: 5,
 };
 
@@ -33,10 +39,14 @@ export interface Measured {
   peakDb: number;
   lufs: number;
   onsetMs: number;
+  /** how far the first 50 ms sit under the loudest 400 ms, dB */
+  startGapDb: number;
+  /** maximum momentary loudness through a phone's loudspeaker, LUFS */
+  speakerLufs: number;
   fp: Fingerprint;
 }
 
-export type Check = 'decode' | 'format' | 'duration' | 'peak' | 'loudness' | 'onset';
+export type Check = 'decode' | 'format' | 'duration' | 'peak' | 'loudness' | 'onset' | 'start';
 
 /** Decodes and measures one file. */
 export async function measure(bytes: Uint8Array): Promise<Measured> {
@@ -74,6 +84,8 @@ export async function measure(bytes: Uint8Array): Promise<Measured> {
     peakDb: peakDb(samples),
     lufs: maxMomentaryLufs(samples),
     onsetMs: (onsetSample(samples) / SAMPLE_RATE) * 1000,
+    startGapDb: startGapDb(samples),
+    speakerLufs: speakerLufs(samples),
     fp: fingerprint(samples),
   };
 }
@@ -90,7 +102,24 @@ export function failures(m: Measured): Check[] {
     m.lufs >= LIMITS.transientLufs && m.lufs < LIMITS.lufs && m.peakDb >= LIMITS.peakDb - 1;
   if (!(inBand || transient)) out.push('loudness');
   if (!(m.onsetMs <= LIMITS.onsetMs)) out.push('onset');
+  if (!(m.startGapDb <= LIMITS.startGapDb)) out.push('start');
   return out;
+}
+
+/**
+ * The files that a phone's loudspeaker plays more than `speakerSpreadDb` away from the set's
+ * median, with their distance from it: the set must not change level from button to button.
+ */
+export function speakerOutliers(
+  files: ReadonlyMap<string, number>,
+): { name: string; fromMedianDb: number }[] {
+  const sorted = [...files.values()].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  const median =
+    sorted.length % 2 ? sorted[Math.floor(mid)]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return [...files]
+    .map(([name, lufs]) => ({ name, fromMedianDb: lufs - median }))
+    .filter((f) => !(Math.abs(f.fromMedianDb) <= LIMITS.speakerSpreadDb));
 }
 
 /** For each file, its closest other file and their distance. */

@@ -34,9 +34,10 @@ export function makeRng(seed: string): Rng {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Control curves: a constant, or breakpoints [time s, value] interpolated per sample
+// Control curves: a constant, breakpoints [time s, value] interpolated per sample, or the
+// per-sample values themselves
 
-export type Curve = number | readonly (readonly [number, number])[];
+export type Curve = number | readonly (readonly [number, number])[] | Float64Array;
 
 export const samples = (seconds: number) => Math.round(seconds * SR);
 export const zeros = (seconds: number): Buf => new Float64Array(samples(seconds));
@@ -45,6 +46,10 @@ export const zeros = (seconds: number): Buf => new Float64Array(samples(seconds)
 export function curve(c: Curve, n: number, log = false): Buf {
   const out = new Float64Array(n);
   if (typeof c === 'number') return out.fill(c);
+  if (c instanceof Float64Array) {
+    out.set(c.subarray(0, n));
+    return c.length >= n ? out : out.fill(c[c.length - 1] ?? 0, c.length);
+  }
   if (c.length === 0) return out;
   let k = 0;
   for (let i = 0; i < n; i++) {
@@ -118,9 +123,19 @@ export function osc(shape: Shape, freq: Curve, seconds: number, o: OscOptions = 
       case 'tri':
         v = 1 - 4 * Math.abs(ph - 0.5);
         break;
-      case 'saw':
+      case 'saw': {
+        // PolyBLEP: rounds the reset of the ramp, so its harmonics above Nyquist do not fold back
+        const dt = (f[i]! * vib) / SR;
         v = 2 * ph - 1;
+        if (ph < dt) {
+          const u = ph / dt;
+          v -= u + u - u * u - 1;
+        } else if (ph > 1 - dt) {
+          const u = (ph - 1) / dt;
+          v -= u * u + u + u + 1;
+        }
         break;
+      }
       default:
         v = ph < 0.5 ? 1 : -1;
     }
@@ -148,6 +163,10 @@ export interface PulseOptions {
   skew?: number;
   vibRate?: number;
   vibDepth?: number;
+  /** period doubling, 0..1: every other pulse weaker and a little longer (a rattling valve) */
+  doubling?: Curve;
+  /** a fast wobble of the valve, 15–40 Hz: rate, depth (0..1 of the height); the rate drifts */
+  flutter?: readonly [Curve, number];
 }
 
 /**
@@ -164,19 +183,36 @@ export function pulses(rng: Rng, o: PulseOptions): Buf {
   const jitter = o.jitter ?? 0.04;
   const shimmer = o.shimmer ?? 0.15;
   const skew = o.skew ?? 0.6;
+  const doubling = o.doubling === undefined ? null : curve(o.doubling, n);
+  const flutterRate = o.flutter ? curve(o.flutter[0], n, true) : null;
+  const flutterDepth = o.flutter?.[1] ?? 0;
   const out = new Float64Array(n);
   let ph = 0;
   let periodScale = 1;
   let height = 1;
+  let odd = false;
+  let flPh = 0;
+  let flDrift = 1;
   for (let i = 0; i < n; i++) {
     const vib = o.vibRate
       ? 1 + (o.vibDepth ?? 0) * Math.sin((2 * Math.PI * o.vibRate * i) / SR)
       : 1;
-    ph += (f[i]! * vib) / (SR * periodScale);
+    let fl = 1;
+    if (flutterRate) {
+      flPh += (flutterRate[i]! * flDrift) / SR;
+      if (flPh >= 1) {
+        flPh -= 1;
+        flDrift = 1 + 0.25 * (2 * rng() - 1);
+      }
+      fl = 1 - flutterDepth * (0.5 + 0.5 * Math.sin(2 * Math.PI * flPh));
+    }
+    ph += (f[i]! * vib * (1 + 0.25 * (fl - 1))) / (SR * periodScale);
     if (ph >= 1) {
       ph -= Math.floor(ph);
-      periodScale = Math.max(0.5, 1 + jitter * rng.gauss());
-      height = rng() < drop[i]! ? 0 : Math.max(0, 1 + shimmer * rng.gauss());
+      odd = !odd;
+      const d = doubling && odd ? doubling[i]! : 0;
+      periodScale = Math.max(0.5, (1 + jitter * rng.gauss()) * (1 + 0.2 * d));
+      height = rng() < drop[i]! ? 0 : Math.max(0, (1 + shimmer * rng.gauss()) * (1 - 0.7 * d));
     }
     const open = Math.min(0.98, Math.max(0.05, oq[i]!));
     let v = 0;
@@ -188,7 +224,7 @@ export function pulses(rng: Rng, o: PulseOptions): Buf {
           : Math.cos((0.5 * Math.PI * (ph - rise)) / (open - rise));
       v = shape * (1 + rasp[i]! * (2 * rng() - 1));
     }
-    out[i] = v * height * amp[i]!;
+    out[i] = v * height * fl * amp[i]!;
   }
   return dcBlock(out);
 }
@@ -241,7 +277,7 @@ export function brown(rng: Rng, seconds: number, amp: Curve = 1): Buf {
 // ---------------------------------------------------------------------------------------------
 // Filters (RBJ cookbook biquads, frequency sweepable per sample)
 
-export type FilterType = 'lp' | 'hp' | 'bp' | 'notch' | 'peak';
+export type FilterType = 'lp' | 'hp' | 'bp' | 'notch' | 'peak' | 'lowshelf';
 
 export function biquad(x: Buf, type: FilterType, freq: Curve, q = 0.707, gainDb = 0): Buf {
   const n = x.length;
@@ -283,6 +319,17 @@ export function biquad(x: Buf, type: FilterType, freq: Curve, q = 0.707, gainDb 
         c1 = -2 * cw;
         c2 = 1;
         break;
+      case 'lowshelf': {
+        const A = Math.pow(10, gainDb / 40);
+        const sq = 2 * Math.sqrt(A) * alpha;
+        d0 = A + 1 + (A - 1) * cw + sq;
+        b0 = (A * (A + 1 - (A - 1) * cw + sq)) / d0;
+        b1 = (2 * A * (A - 1 - (A + 1) * cw)) / d0;
+        b2 = (A * (A + 1 - (A - 1) * cw - sq)) / d0;
+        a1 = (-2 * (A - 1 + (A + 1) * cw)) / d0;
+        a2 = (A + 1 + (A - 1) * cw - sq) / d0;
+        return;
+      }
       default: {
         const A = Math.pow(10, gainDb / 40);
         c0 = 1 + alpha * A;
@@ -334,13 +381,6 @@ export function formants(x: Buf, bank: readonly Formant[], dry = 0): Buf {
   for (const [f, q, g] of bank) addInto(out, scale(bp(x, f, q), g));
   return out;
 }
-
-/** The default body for valve sources: a chest, a mouth and a little nose. */
-export const BODY: readonly Formant[] = [
-  [180, 2, 1],
-  [450, 3, 0.8],
-  [1100, 4, 0.4],
-];
 
 export function dcBlock(x: Buf, r = 0.995): Buf {
   const out = new Float64Array(x.length);

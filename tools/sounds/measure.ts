@@ -1,4 +1,5 @@
-// Measurements made on decoded audio: peak, loudness, onset and a fingerprint for distinctness.
+// Measurements made on decoded audio: peak, loudness (standard and through a phone's loudspeaker),
+// onset and start, a fingerprint and a long-term spectrum for distinctness.
 
 const SR = 44100;
 
@@ -75,6 +76,61 @@ export function maxMomentaryLufs(x: ArrayLike<number>): number {
     if (start >= k.length - w) break;
   }
   return -0.691 + 10 * Math.log10(best || 1e-12);
+}
+
+// ---------------------------------------------------------------------------------------------
+// A phone's own loudspeaker: a few centimetres of cone give back little below 400–500 Hz. The
+// model is a steep (8th-order Butterworth) high-pass at 450 Hz in front of the momentary meter.
+
+export const SPEAKER_HZ = 450;
+
+function highpassCoefficients(hz: number, q: number): number[] {
+  const w = (2 * Math.PI * hz) / SR;
+  const alpha = Math.sin(w) / (2 * q);
+  const cw = Math.cos(w);
+  const a0 = 1 + alpha;
+  return [(1 + cw) / 2 / a0, -(1 + cw) / a0, (1 + cw) / 2 / a0, (-2 * cw) / a0, (1 - alpha) / a0];
+}
+
+// The Qs of the four second-order sections of an 8th-order Butterworth filter.
+const SPEAKER_SECTIONS = [0.5098, 0.6013, 0.9, 2.5629].map((q) =>
+  highpassCoefficients(SPEAKER_HZ, q),
+);
+
+/** What reaches the ear from a phone's loudspeaker, before the ear's own weighting. */
+export function throughSpeaker(x: ArrayLike<number>): Float64Array {
+  let y: Float64Array = Float64Array.from(x);
+  for (const c of SPEAKER_SECTIONS) y = filter(y, c);
+  return y;
+}
+
+/** Maximum momentary loudness through the loudspeaker model, LUFS. */
+export function speakerLufs(x: ArrayLike<number>): number {
+  return maxMomentaryLufs(throughSpeaker(x));
+}
+
+/**
+ * How far the first 50 ms sit below the loudest 400 ms, in dB (mean square of each window;
+ * short sounds are zero-padded to 400 ms). A tap should answer at once: a slow swell reads as lag.
+ */
+export function startGapDb(x: ArrayLike<number>): number {
+  const head = Math.round(0.05 * SR);
+  const w = Math.round(0.4 * SR);
+  let first = 0;
+  for (let i = 0; i < Math.min(head, x.length); i++) first += x[i]! * x[i]!;
+  first /= head;
+  const sums = new Float64Array(x.length + 1);
+  for (let i = 0; i < x.length; i++) sums[i + 1] = sums[i]! + x[i]! * x[i]!;
+  // a sound shorter than the window is all in one (zero-padded) window
+  let best = x.length < w ? sums[x.length]! : 0;
+  for (
+    let s = 0;
+    s + w <= x.length;
+    s = s + w === x.length ? x.length : Math.min(s + 44, x.length - w)
+  )
+    best = Math.max(best, sums[s + w]! - sums[s]!);
+  best /= w;
+  return 10 * Math.log10((best || 1e-20) / (first || 1e-20));
 }
 
 /** Index of the first sample at or above −40 dB of the peak. */
@@ -170,4 +226,37 @@ export function distance(a: Fingerprint, b: Fingerprint): number {
   let sum = 0;
   for (let i = 0; i < a.cells.length; i++) sum += Math.abs(a.cells[i]! - b.cells[i]!);
   return sum / a.cells.length + 10 * Math.abs(Math.log2(a.seconds / b.seconds));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Long-term spectrum: the whole file's power in the same 1/6-octave bands, in dB relative to its
+// loudest band and floored at −60 dB. Two sounds whose spectra differ by a dB or two read as one
+// timbre, however their envelopes differ.
+
+export function bandSpectrum(x: ArrayLike<number>): Float64Array {
+  const bands = BAND_EDGES.length - 1;
+  const power = new Float64Array(bands);
+  const binHz = SR / FFT_SIZE;
+  const hop = FFT_SIZE / 2;
+  for (let a = 0; a < Math.max(1, x.length - hop); a += hop) {
+    const frame = new Float64Array(FFT_SIZE);
+    for (let i = 0; i < FFT_SIZE && a + i < x.length; i++)
+      frame[i] = x[a + i]! * (0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / FFT_SIZE));
+    const mag = fftMagnitudes(frame);
+    for (let k = 0; k < bands; k++) {
+      const lo = Math.ceil(BAND_EDGES[k]! / binHz);
+      const hi = Math.max(lo + 1, Math.ceil(BAND_EDGES[k + 1]! / binHz));
+      for (let i = lo; i < hi; i++) power[k] = power[k]! + mag[i]! / (hi - lo);
+    }
+  }
+  const db = power.map((p) => 10 * Math.log10(p + 1e-30));
+  const max = Math.max(...db);
+  return db.map((v) => Math.max(-60, v - max));
+}
+
+/** Mean absolute difference of two long-term spectra, dB. */
+export function spectralDistance(a: Float64Array, b: Float64Array): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+  return sum / a.length;
 }

@@ -3,7 +3,6 @@
 
 import type { SoundName } from './catalogue.ts';
 import {
-  BODY,
   SR,
   adsr,
   biquad,
@@ -33,6 +32,7 @@ import {
   pulses,
   reverb,
   samples,
+  scale,
   taps,
   tremolo,
   white,
@@ -59,11 +59,26 @@ interface FartOptions extends PulseOptions {
   lowpass?: Curve;
 }
 
+/**
+ * A body of its own for each sound: a chest, then flesh and cheek resonances between 400 Hz and
+ * 3 kHz, where a phone's loudspeaker still gives something back. Drawn from the sound's own
+ * seeded generator, so two recipes never share one.
+ */
+function body(rng: Rng): Formant[] {
+  return [
+    [rng.range(120, 230), 2, 0.6],
+    [rng.range(420, 750), rng.range(3, 6), rng.range(1.1, 1.5)],
+    [rng.range(900, 1700), rng.range(4, 8), rng.range(0.8, 1.2)],
+    [rng.range(1900, 3200), rng.range(5, 9), rng.range(0.4, 0.7)],
+  ];
+}
+
 /** A valve through a body: the basic fart. */
 function fart(rng: Rng, o: FartOptions): Buf {
+  const bank = o.bank ?? body(rng);
   // the valve slaps shut: a quick closing edge gives the buzz that a smooth pulse lacks
-  let x = pulses(rng, { skew: 0.85, ...o });
-  x = formants(x, o.bank ?? BODY, o.dry ?? 0.35);
+  let x = pulses(rng, { skew: 0.95, jitter: 0.06, ...o });
+  x = formants(x, bank, o.dry ?? 0.35);
   if (o.lowpass !== undefined) x = lp(x, o.lowpass);
   return normalize(x);
 }
@@ -103,7 +118,15 @@ function times(c: Curve, w: [number, number][], seconds: number): Curve {
 /** A vowel: a voiced source through moving formants F1, F2, F3. */
 function vowel(
   rng: Rng,
-  o: PulseOptions & { f1: Curve; f2: Curve; f3?: Curve; nasal?: boolean; breath?: number },
+  o: PulseOptions & {
+    f1: Curve;
+    f2: Curve;
+    f3?: Curve;
+    /** the upper formants that make a voice sound like a person rather than a buzzer */
+    f4?: Curve;
+    nasal?: boolean;
+    breath?: number;
+  },
 ): Buf {
   const src = pulses(rng, { jitter: 0.012, shimmer: 0.06, oq: 0.5, rasp: 0.1, skew: 0.8, ...o });
   const bank: Formant[] = [
@@ -111,10 +134,109 @@ function vowel(
     [o.f2, 8, 0.7],
     [o.f3 ?? 2700, 10, 0.4],
   ];
+  if (o.f4 !== undefined) bank.push([o.f4, 12, 0.25], [4500, 14, 0.12]);
   if (o.nasal) bank.push([260, 4, 0.5]);
   let x = formants(src, bank, 0.04);
   if (o.breath) x = mix([x, 1], [mul(bp(white(rng, o.seconds), o.f2, 2), o.amp ?? 1), o.breath]);
   return normalize(x);
+}
+
+interface Syllable {
+  /** the consonant before the vowel */
+  onset?: 'h' | 's' | 'ch' | 't' | 'k' | 'd' | 'm';
+  /** a nasal after the vowel */
+  coda?: 'm' | 'n';
+  /** the vowel's length, seconds */
+  s: number;
+  f0: readonly [number, number];
+  f1: readonly [number, number];
+  f2: readonly [number, number];
+  f3?: number;
+  /** loudness of the syllable, 0..1 */
+  stress?: number;
+  /** silence after it, seconds */
+  gap?: number;
+}
+
+/** A nasal murmur (m, n): the voice through a closed mouth, soft at both ends. */
+function nasal(rng: Rng, seconds: number, f0: readonly [number, number], n: boolean): Buf {
+  const src = pulses(rng, { f: glide(seconds, ...f0), seconds, jitter: 0.02, oq: 0.6, rasp: 0.05 });
+  const hum = formants(src, [
+    [250, 4, 1],
+    [n ? 1700 : 1100, 8, 0.2],
+    [2600, 10, 0.08],
+  ]);
+  return mul(normalize(hum), adsr(samples(seconds), 0.015, seconds * 0.5));
+}
+
+/**
+ * Speech-like syllables: consonant bursts and hushes, vowels with moving formants, jitter and
+ * shimmer, stress, and the uneven rhythm of talk, so the voice reads as a person.
+ */
+function speak(rng: Rng, syllables: readonly Syllable[], breath = 0.08): Buf {
+  const parts: Buf[] = [];
+  const noise = (s: number, hz: number, q: number, attack: number) =>
+    normalize(mul(bp(white(rng, s), hz, q), adsr(samples(s), attack, s * 0.6)));
+  for (const syl of syllables) {
+    const stress = syl.stress ?? 1;
+    switch (syl.onset) {
+      case 's':
+        parts.push(
+          scale(normalize(mul(hp(white(rng, 0.09), 4500), adsr(samples(0.09), 0.02, 0.04))), 0.3),
+        );
+        break;
+      case 'h':
+        parts.push(scale(noise(0.05, syl.f2[0], 1.5, 0.02), 0.2));
+        break;
+      case 'ch':
+        parts.push(zeros(0.03), scale(noise(0.06, 2800, 1.2, 0.002), 0.5));
+        break;
+      case 't':
+        parts.push(
+          zeros(0.025),
+          mix([click(rng, 0.002), 0.5], [noise(0.025, 3800, 1.5, 0.001), 0.35]),
+        );
+        break;
+      case 'k':
+        parts.push(zeros(0.03), scale(noise(0.03, 1800, 2, 0.001), 0.45));
+        break;
+      case 'd':
+        parts.push(
+          zeros(0.015),
+          mix([click(rng, 0.002), 0.3], [noise(0.012, 3000, 1, 0.001), 0.2]),
+        );
+        break;
+      case 'm':
+        parts.push(scale(nasal(rng, 0.07, [syl.f0[0] * 0.97, syl.f0[0]], false), 0.6 * stress));
+        break;
+    }
+    const v = vowel(rng, {
+      f: glide(syl.s, ...syl.f0),
+      seconds: syl.s,
+      oq: 0.5,
+      jitter: 0.025,
+      shimmer: 0.12,
+      rasp: 0.12,
+      f1: glide(syl.s, ...syl.f1),
+      f2: glide(syl.s, ...syl.f2),
+      f3: syl.f3 ?? 2600,
+      f4: 3400,
+      breath,
+      amp: [
+        [0, 0],
+        [0.02, 1],
+        [syl.s * 0.6, 0.85],
+        [syl.s, 0.05],
+      ],
+    });
+    parts.push(scale(v, stress));
+    if (syl.coda)
+      parts.push(
+        scale(nasal(rng, 0.08, [syl.f0[1], syl.f0[1] * 1.03], syl.coda === 'n'), 0.45 * stress),
+      );
+    if (syl.gap) parts.push(zeros(syl.gap));
+  }
+  return concat(...parts);
 }
 
 /** A brass note: narrow pulses (bright), a scoop into the pitch, a little vibrato on long notes. */
@@ -160,7 +282,7 @@ function creak(
   rng: Rng,
   seconds: number,
   force: Curve,
-  o: { base?: number; span?: number; bright?: number; jitter?: number } = {},
+  o: { base?: number; span?: number; bright?: number; jitter?: number; soft?: boolean } = {},
 ): Buf {
   const n = samples(seconds);
   const fo = curve(force, n);
@@ -171,7 +293,9 @@ function creak(
   while (t < seconds) {
     const i = samples(t);
     const fv = fo[Math.min(i, n - 1)]!;
-    if (fv > 0.02 && i < n) imp[i] = (0.4 + fv) * rng.range(0.5, 1);
+    // a soft creak grows from nothing with the weight; a hard one catches at once
+    const height = o.soft ? Math.pow(Math.max(0, fv), 2) : fv > 0.02 ? 0.4 + fv : 0;
+    if (i < n) imp[i] = height * rng.range(0.5, 1);
     const rate = base + span * Math.max(0, fv);
     t += (1 / rate) * (1 + (o.jitter ?? 0.3) * (2 * rng() - 1));
   }
@@ -257,6 +381,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         shimmer: 0.25,
         oq: 0.8,
         rasp: 0.8,
+        flutter: [21, 0.3],
         drop: [
           [0, 0.08],
           [0.4, 0.15],
@@ -264,13 +389,14 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         amp: blat(s, 0.006, 0.3),
       });
-      const air = normalize(mul(bp(pink(rng, s), 1200, 1.2), blat(s, 0.004, 0.5)));
-      return lp(mix([valve, 1], [air, 0.7]), 2500);
+      // more air than buzz: the hiss of it is the joke
+      const air = normalize(mul(bp(pink(rng, s), 2600, 1), blat(s, 0.004, 0.5)));
+      return lp(mix([valve, 1], [air, 0.8]), 6000);
     },
   },
 
   'A_NewHope.mp3': {
-    seconds: 2.6,
+    seconds: 2.8,
     make: (rng) => {
       const bank: Formant[] = [
         [650, 3, 1],
@@ -287,7 +413,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         (hz, s) => brass(rng, hz, s, bank, 0.012),
       );
-      return reverb(tune, 1.2, 0.3, 0.2);
+      return reverb(tune, 1.2, 0.3, 0.4);
     },
   },
 
@@ -328,26 +454,33 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.8,
     make: (rng) => {
       const s = 1.8;
-      const rumble = normalize(lp(brown(rng, s), 500));
+      // a long, lumpy, wet rumble: the pressure comes in irregular surges, never a steady beat
       const gut = fart(rng, {
-        f: glide(s, 48, 44, 40),
+        f: times(glide(s, 52, 46, 38), wander(rng, s, 9, 0.12), s),
         seconds: s,
-        oq: 0.85,
-        rasp: 0.5,
-        jitter: 0.06,
+        oq: 0.6,
+        skew: 0.9,
+        rasp: 0.65,
+        jitter: 0.15,
+        shimmer: 0.35,
+        drop: [
+          [0, 0.05],
+          [s, 0.3],
+        ],
+        doubling: 0.5,
+        flutter: [19, 0.3],
+        bank: [
+          [130, 2, 1],
+          [460, 3, 0.9],
+          [1000, 5, 0.6],
+          [2200, 7, 0.3],
+        ],
+        dry: 0.3,
       });
-      const x = mix([rumble, 0.9], [gut, 0.8]);
-      return mul(
-        tremolo(
-          x,
-          [
-            [0, 4],
-            [s, 6],
-          ],
-          0.7,
-        ),
-        blat(s, 0.01, 0.2),
-      );
+      const rumble = normalize(bp(brown(rng, s), 350, 0.8));
+      const squelch = pings(rng, s, 9, 300, 1100, { len: [0.03, 0.08], rise: 1 });
+      const x = mix([gut, 1], [rumble, 0.35], [normalize(squelch), 0.35]);
+      return mul(bubble(rng, mul(x, wander(rng, s, 6, 0.45)), 4, 0.7), blat(s, 0.01, 0.2));
     },
   },
 
@@ -355,28 +488,47 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 0.85,
     make: (rng) => {
       const s = 0.85;
-      const pop = mix(
-        [click(rng, 0.002), 1],
-        [ping(820, 0.012, 0.3), 0.9],
-        [ping(310, 0.02, 0.2), 0.8, 0.004],
-        [normalize(mul(lp(white(rng, 0.03), 2500), decay(samples(0.03), 0.03))), 0.5],
+      // the cork leaves the neck: a click, the neck rings for about 70 ms, then the wine fizzes
+      const popS = 0.075;
+      const ringing = (hz: number, t60: number) =>
+        mul(
+          osc('sine', glide(popS, hz, hz * 1.08), popS),
+          mul(decay(samples(popS), t60), adsr(samples(popS), 0.001, 0.01)),
+        );
+      const neck = mix(
+        [ringing(760, 0.09), 1],
+        [ringing(1530, 0.05), 0.3],
+        [normalize(mul(bp(white(rng, popS), 780, 4), decay(samples(popS), popS))), 0.3],
       );
-      const hiss = mul(hp(white(rng, s), 3000), [
-        [0, 0],
-        [0.01, 0.5],
-        [0.25, 0.15],
-        [s, 0.03],
-      ]);
-      const fizz = pings(rng, s, 70, 2000, 6000, {
-        len: [0.004, 0.012],
-        rise: 0.8,
-        from: 0.06,
-        amp: [
-          [0, 1],
-          [s, 0.4],
+      const thump = mul(osc('sine', glide(0.04, 240, 130), 0.04), decay(samples(0.04), 0.04));
+      const pop = mix([click(rng, 0.002), 0.6], [neck, 1], [thump, 0.45]);
+      const fizzS = s - 0.06;
+      const fizz = pings(
+        rng,
+        fizzS,
+        [
+          [0, 140],
+          [0.3, 70],
+          [fizzS, 20],
         ],
-      });
-      return mix([pop, 1], [hiss, 0.45], [normalize(fizz), 0.2]);
+        2000,
+        7000,
+        {
+          len: [0.003, 0.01],
+          rise: 0.8,
+          amp: [
+            [0, 1],
+            [fizzS, 0.15],
+          ],
+        },
+      );
+      const hiss = mul(hp(white(rng, fizzS), 4000), [
+        [0, 0],
+        [0.03, 0.4],
+        [0.3, 0.15],
+        [fizzS, 0],
+      ]);
+      return mix([pop, 1], [normalize(fizz), 0.35, 0.06], [hiss, 0.4, 0.06]);
     },
   },
 
@@ -384,10 +536,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.2,
     make: (rng) => {
       const v = 0.92;
+      // the /h/ comes out at once, so the cry is there the moment the button is hit
       const h = mul(bp(white(rng, 0.07), 1700, 1.5), [
-        [0, 0.2],
-        [0.05, 0.6],
-        [0.07, 0.2],
+        [0, 0.5],
+        [0.03, 1],
+        [0.06, 0.5],
+        [0.07, 0],
       ]);
       const cry = vowel(rng, {
         f: glide(v, 300, 440, 420, 400, 250),
@@ -422,7 +576,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         [click(rng, 0.004), 1],
         [normalize(mul(bp(white(rng, 0.04), 900, 1), decay(samples(0.04), 0.04))), 0.5],
       );
-      const out = mix([normalize(h), 0.35], [cry, 1, 0.05], [p, 0.35, 0.05 + v + 0.1]);
+      const out = mix([normalize(h), 0.6], [cry, 1, 0.04], [p, 0.35, 0.04 + v + 0.1]);
       return out;
     },
   },
@@ -431,20 +585,38 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.4,
     make: (rng) => {
       const s = 1.4;
-      const x = fart(rng, {
-        f: glide(s, 58, 52, 46),
+      // the fundamental stays low; the slapping closure and the flesh ring carry it on a phone,
+      // and it starts to rattle (period doubling) as the pressure sags
+      return fart(rng, {
+        f: [
+          [0, 58],
+          [0.5, 54],
+          [0.95, 47],
+          [1.1, 53],
+          [s, 44],
+        ],
         seconds: s,
-        oq: 0.7,
-        rasp: 0.3,
-        jitter: 0.05,
+        oq: 0.42,
+        skew: 0.92,
+        rasp: 0.55,
+        jitter: 0.09,
+        shimmer: 0.25,
+        doubling: [
+          [0, 0],
+          [0.6, 0.1],
+          [1.0, 0.6],
+          [s, 0.4],
+        ],
+        flutter: [22, 0.25],
         amp: blat(s, 0.01, 0.3),
         bank: [
-          [120, 2, 1],
-          [300, 3, 0.7],
+          [105, 2, 0.7],
+          [520, 4, 1.4],
+          [1250, 6, 1],
+          [2400, 8, 0.5],
         ],
-        dry: 0.4,
+        dry: 0.3,
       });
-      return lp(x, 350);
     },
   },
 
@@ -453,25 +625,52 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       const s = 2.2;
       const base = fart(rng, {
-        f: glide(s, 42, 38, 34),
+        f: [
+          [0, 44],
+          [0.7, 40],
+          [1.3, 36],
+          [1.45, 42],
+          [s, 33],
+        ],
         seconds: s,
-        jitter: 0.1,
-        shimmer: 0.35,
-        drop: 0.08,
-        oq: 0.7,
-        rasp: 0.4,
+        jitter: 0.14,
+        shimmer: 0.4,
+        drop: 0.1,
+        oq: 0.6,
+        skew: 0.9,
+        rasp: 0.7,
+        doubling: 0.4,
+        flutter: [
+          [
+            [0, 16],
+            [s, 24],
+          ],
+          0.35,
+        ],
         amp: blat(s, 0.01, 0.2),
+        bank: [
+          [95, 2, 1],
+          [380, 3, 0.8],
+          [820, 4, 0.8],
+          [1700, 6, 0.4],
+        ],
+        dry: 0.3,
       });
       const x = wet(rng, base, {
         rate: 5,
         depth: 0.8,
-        pings: 12,
-        lo: 120,
-        hi: 350,
+        pings: 14,
+        lo: 250,
+        hi: 900,
         len: [0.03, 0.07],
         mix: 0.6,
       });
-      return lp(x, 300);
+      // the last bubbles die away with the push instead of being cut off
+      return mul(lp(x, 4000), [
+        [0, 1],
+        [s - 0.3, 1],
+        [s, 0],
+      ]);
     },
   },
 
@@ -516,9 +715,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'DoorCreaking.mp3': {
     seconds: 2.2,
     make: (rng) => {
+      // the door is already moving when the tap lands: the hinge groans from the first moment
       const force: Curve = [
-        [0, 0.15],
-        [0.3, 0.5],
+        [0, 0.7],
+        [0.3, 0.65],
         [0.7, 0.9],
         [1.0, 0.35],
         [1.3, 0.75],
@@ -534,39 +734,60 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'Eject.mp3': {
     seconds: 0.4,
     make: (rng) => {
+      // shot out in one falling blast that rattles just before the pop
       const x = fart(rng, {
         f: [
-          [0, 170],
-          [0.3, 70],
+          [0, 210],
+          [0.12, 150],
+          [0.3, 62],
         ],
         seconds: 0.31,
-        oq: 0.6,
-        rasp: 0.35,
-        amp: blat(0.31, 0.004, 0.15),
+        oq: 0.5,
+        rasp: 0.45,
+        jitter: 0.05,
+        doubling: [
+          [0, 0],
+          [0.18, 0],
+          [0.3, 0.8],
+        ],
+        amp: blat(0.31, 0.003, 0.15),
+        bank: [
+          [200, 2, 0.8],
+          [1100, 8, 2],
+          [1900, 6, 0.5],
+        ],
+        dry: 0.3,
+        lowpass: 2600,
       });
-      const pop = mix([ping(180, 0.06, 0.4), 1], [click(rng, 0.002), 0.6]);
-      return mix([drive(x, 2), 1], [pop, 0.9, 0.3]);
+      const pop = mix(
+        [ping(180, 0.06, 0.4), 1],
+        [ping(640, 0.03, 0.6), 0.5],
+        [click(rng, 0.002), 0.6],
+      );
+      return mix([drive(x, 2.5), 1], [pop, 0.9, 0.3]);
     },
   },
 
   'EscapingThePod.mp3': {
     seconds: 2.5,
     make: (rng) => {
-      const s = 2.5;
+      const s = 2.25;
       const air = whoosh(rng, s, glide(s, 4000, 1800, 600), 2, [
-        [0, 0.8],
+        [0, 1],
         [0.1, 1],
-        [s, 0.2],
+        [s - 0.2, 0.25],
+        [s, 0],
       ]);
       const valve = fart(rng, {
         f: glide(s, 320, 150, 80, 55),
         seconds: s,
         oq: 0.55,
         rasp: 0.35,
-        amp: blat(s, 0.02, 0.15),
+        amp: blat(s, 0.006, 0.15),
       });
-      const x = biquad(mix([air, 0.6], [valve, 1]), 'notch', glide(s, 300, 3000), 2);
-      return echo(x, 0.09, 0.35, 0.4);
+      const x = biquad(mix([air, 0.9], [valve, 1]), 'notch', glide(s, 300, 3000), 2);
+      // the pod's walls keep echoing for a moment after the last of the air
+      return echo(x, 0.09, 0.35, 0.4, 0.25);
     },
   },
 
@@ -577,7 +798,15 @@ export const RECIPES: Record<SoundName, Recipe> = {
       const x = fart(rng, {
         f: glide(s, 115, 85, 60),
         seconds: s,
-        rasp: 0.3,
+        rasp: 0.4,
+        oq: 0.5,
+        flutter: [
+          [
+            [0, 30],
+            [s, 16],
+          ],
+          0.2,
+        ],
         drop: [
           [0, 0],
           [2, 0.1],
@@ -587,7 +816,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
       const fade = Float64Array.from({ length: samples(s) }, (_, i) =>
         Math.pow(10, (-50 * i) / samples(s) / 20),
       );
-      return mul(lp(x, glide(s, 3000, 350)), fade);
+      return mul(lp(x, glide(s, 4500, 900)), fade);
     },
   },
 
@@ -595,22 +824,30 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 2.5,
     make: (rng) => {
       const s = 2.5;
+      // it starts already going (a tap answers at once) and only gets worse
       const x = fart(rng, {
         f: glide(s, 70, 110, 190),
         seconds: s,
-        rasp: 0.4,
+        rasp: 0.45,
+        jitter: 0.07,
         oq: [
-          [0, 0.7],
+          [0, 0.65],
           [s, 0.4],
         ],
+        doubling: [
+          [0, 0.25],
+          [1.2, 0.1],
+          [s, 0],
+        ],
         amp: [
-          [0, 0.15],
+          [0, 0.9],
           [s * 0.9, 1],
-          [s, 0.9],
+          [s - 0.04, 0.9],
+          [s, 0],
         ],
       });
-      return drive(tremolo(x, glide(s, 3, 14), 0.6), [
-        [0, 1],
+      return drive(tremolo(x, glide(s, 3, 14), 0.4), [
+        [0, 3.5],
         [s, 5],
       ]);
     },
@@ -646,23 +883,42 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.3,
     make: (rng) => {
       const s = 1.3;
+      // a fuse that fizzles out: the buzz breaks up into crackle and hiss and sinks away
       const valve = fart(rng, {
-        f: glide(s, 110, 85),
+        f: [
+          [0, 125],
+          [0.5, 110],
+          [0.9, 95],
+          [s, 70],
+        ],
         seconds: s,
         drop: [
           [0, 0],
-          [0.4, 0.2],
-          [s, 0.9],
+          [0.4, 0.25],
+          [s, 0.92],
         ],
         rasp: [
-          [0, 0.2],
+          [0, 0.3],
           [s, 1],
         ],
+        jitter: 0.1,
+        oq: 0.45,
         amp: blat(s, 0.006, 0.4),
+        bank: [
+          [240, 2, 0.8],
+          [700, 4, 1],
+          [1600, 6, 0.6],
+          [3200, 8, 0.35],
+        ],
+        dry: 0.3,
       });
-      const crack = crackles(rng, s, glide(s, 10, 120), 1);
-      const hiss = mul(hp(white(rng, s), 4000), glide(s, 0.05, 0.3, 0.1));
-      return mix([valve, 1], [hp(crack, 800), 0.5], [hiss, 0.4]);
+      const crack = crackles(rng, s, glide(s, 10, 140), 1);
+      const hiss = mul(hp(white(rng, s), 3500), [
+        [0, 0.05],
+        [0.6, 0.3],
+        [s, 0],
+      ]);
+      return mix([valve, 1], [hp(crack, 1500), 0.6], [hiss, 0.5]);
     },
   },
 
@@ -706,16 +962,37 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 0.5,
     make: (rng) => {
       const s = 0.5;
+      // a small, tight valve: a fluttering toot that breaks into a rasp at the very end
       const x = fart(rng, {
-        f: glide(s, 270, 300, 320),
+        f: [
+          [0, 285],
+          [0.25, 310],
+          [0.36, 300],
+          [0.42, 330],
+          [s, 250],
+        ],
         seconds: s,
         oq: 0.5,
-        rasp: 0.1,
-        jitter: 0.02,
-        amp: blat(s, 0.006, 0.35),
+        jitter: 0.03,
+        shimmer: 0.2,
+        rasp: [
+          [0, 0.1],
+          [0.34, 0.15],
+          [0.38, 0.9],
+          [s, 0.7],
+        ],
+        drop: [
+          [0, 0],
+          [0.36, 0],
+          [0.4, 0.3],
+          [s, 0.2],
+        ],
+        flutter: [27, 0.45],
+        amp: blat(s, 0.005, 0.3),
         bank: [
           [700, 4, 1],
           [1800, 6, 0.5],
+          [3100, 8, 0.25],
         ],
         dry: 0.2,
       });
@@ -726,26 +1003,49 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'GoodOleFart.mp3': {
     seconds: 1.2,
     make: (rng) => {
+      // the classic: dry, two honest bursts, the second one rattling out
+      const bank: Formant[] = [
+        [165, 2, 0.6],
+        [480, 4, 1.4],
+        [1050, 5, 1.2],
+        [2100, 7, 0.6],
+      ];
       const one = fart(rng, {
-        f: glide(0.42, 105, 100),
+        f: glide(0.42, 108, 102),
         seconds: 0.42,
-        jitter: 0.05,
+        jitter: 0.07,
         rasp: 0.35,
+        oq: 0.5,
         amp: blat(0.42, 0.006, 0.15),
-        lowpass: 1200,
+        bank,
+        dry: 0.3,
+        lowpass: 4500,
       });
       const two = fart(rng, {
-        f: glide(0.62, 98, 90, 80),
+        f: [
+          [0, 98],
+          [0.3, 92],
+          [0.45, 100],
+          [0.62, 78],
+        ],
         seconds: 0.62,
-        jitter: 0.05,
+        jitter: 0.07,
         rasp: 0.4,
+        oq: 0.5,
+        doubling: [
+          [0, 0],
+          [0.35, 0.2],
+          [0.62, 0.7],
+        ],
         drop: [
           [0, 0],
           [0.4, 0.05],
-          [0.62, 0.5],
+          [0.62, 0.4],
         ],
         amp: blat(0.62, 0.01, 0.3),
-        lowpass: 1200,
+        bank,
+        dry: 0.3,
+        lowpass: 4500,
       });
       return mix([one, 1], [two, 0.95, 0.52]);
     },
@@ -797,9 +1097,11 @@ export const RECIPES: Record<SoundName, Recipe> = {
       const hic = vowel(rng, {
         f: glide(0.14, 240, 420),
         seconds: 0.14,
-        oq: 0.45,
-        f1: 400,
+        oq: 0.4,
+        // an open, startled "ic": a higher first formant and the upper ones of a real voice
+        f1: 550,
         f2: 2000,
+        f4: 3400,
         amp: [
           [0, 1],
           [0.08, 0.8],
@@ -824,50 +1126,67 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       const burnS = 1.2;
       const burner = tremolo(normalize(bp(pink(rng, burnS), 900, 0.7)), 11, 0.45);
+      // the burner opens with a quick whoosh rather than a click, and closes as smoothly
       const roar = mul(burner, [
-        [0, 0.6],
-        [0.05, 1],
-        [burnS - 0.2, 1],
+        [0, 0],
+        [0.012, 0.8],
+        [0.1, 1],
+        [burnS - 0.25, 1],
         [burnS, 0],
       ]);
       const s = 1.5;
       const valve = fart(rng, {
         f: glide(s, 70, 66, 62),
         seconds: s,
-        rasp: 0.45,
-        oq: 0.7,
+        rasp: 0.5,
+        oq: 0.6,
+        jitter: 0.08,
+        flutter: [16, 0.2],
         amp: blat(s, 0.02, 0.3),
-        lowpass: 700,
+        lowpass: 3000,
       });
-      return mix([roar, 0.7], [valve, 1, 1.05]);
+      return mix([roar, 2], [valve, 0.9, 1.05]);
     },
   },
 
   'InnerVoice.mp3': {
-    seconds: 1.5,
+    seconds: 1.35,
     make: (rng) => {
-      const s = 1.5;
-      const v = vowel(rng, {
-        f: glide(s, 120, 170, 125, 150),
-        seconds: s,
-        oq: 0.55,
-        f1: glide(s, 700, 500, 300),
-        f2: glide(s, 1200, 2000, 800),
-        amp: [
-          [0, 0],
-          [0.03, 1],
-          [0.5, 0.7],
-          [0.6, 1],
-          [1.3, 0.8],
-          [s, 0],
+      // "mm-hm… I wonder": a murmur heard from inside the head, muffled by the skull, in a
+      // small room whose echo rings out before the end
+      const words = speak(
+        rng,
+        [
+          {
+            onset: 'm',
+            s: 0.15,
+            f0: [118, 132],
+            f1: [500, 520],
+            f2: [1100, 1150],
+            stress: 0.75,
+            coda: 'm',
+            gap: 0.09,
+          },
+          { s: 0.17, f0: [150, 158], f1: [720, 420], f2: [1150, 2000], stress: 0.9 },
+          { onset: 'h', s: 0.15, f0: [160, 150], f1: [320, 600], f2: [750, 1000], coda: 'n' },
+          {
+            onset: 'd',
+            s: 0.25,
+            f0: [140, 110],
+            f1: [480, 460],
+            f2: [1350, 1300],
+            f3: 1700,
+            stress: 0.8,
+          },
         ],
-      });
-      return reverb(lp(v, 700), 0.5, 0.3, 0.1);
+        0.12,
+      );
+      return reverb(lp(words, 2200), 0.5, 0.3, 0.3);
     },
   },
 
   'LetItGo.mp3': {
-    seconds: 2.5,
+    seconds: 2.65,
     make: (rng) => {
       const sing = (hz: number, s: number) =>
         vowel(rng, {
@@ -895,11 +1214,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
         [
           [330, 0.5],
           [294, 0.5],
-          [247, 1.5],
+          [247, 1.25],
         ],
         sing,
       );
-      return reverb(tune, 1.1, 0.25, 0.0);
+      // the hall rings on after the last note instead of being cut with it
+      return reverb(tune, 1.1, 0.25, 0.4);
     },
   },
 
@@ -911,18 +1231,21 @@ export const RECIPES: Record<SoundName, Recipe> = {
       for (let t = 0; t < 0.15; t += rng.range(0.004, 0.012)) {
         place(scrape, burst(rng, rng.range(0.003, 0.008), 3000, 2), t, rng.range(0.4, 1));
       }
+      // the flare burns down into the small steady flame; nothing stops at once
       const flare = whoosh(rng, 0.9, glide(0.9, 300, 2500, 800), 1, [
         [0, 0],
         [0.05, 1],
         [0.3, 0.7],
-        [0.9, 0.25],
+        [0.6, 0.35],
+        [0.9, 0],
       ]);
       const hiss = mul(hp(white(rng, s), 2500), [
         [0, 0],
         [0.2, 0.2],
-        [s, 0.06],
+        [s - 0.3, 0.08],
+        [s, 0],
       ]);
-      const crack = crackles(rng, s, 25, 0.8);
+      const crack = mul(crackles(rng, s, 25, 0.8), decay(samples(s), s));
       return mix([normalize(scrape), 1], [flare, 0.9, 0.14], [hiss, 0.5], [crack, 0.35, 0.2]);
     },
   },
@@ -949,15 +1272,30 @@ export const RECIPES: Record<SoundName, Recipe> = {
       const out = zeros(2.6);
       let t = 0;
       const pitches = [110, 80, 140, 95, 70, 125, 90];
+      const bank: Formant[] = [
+        [210, 2, 0.6],
+        [560, 4, 1.3],
+        [1350, 6, 1],
+        [2700, 8, 0.5],
+      ];
+      // every new push has its own voice: one rattles, one flutters, one just blows
       for (let k = 0; k < 7; k++) {
-        const s = rng.range(0.25, 0.42);
+        // the last push still fits, with room for its own release
+        const s = Math.min(rng.range(0.25, 0.42), 2.58 - t);
         const p0 = pitches[k]!;
         const p1 = k === 6 ? p0 * 1.7 : p0 * rng.range(0.8, 1.15);
         const seg = fart(rng, {
           f: glide(s, p0, p1),
           seconds: s,
-          rasp: 0.35,
+          rasp: 0.3 + 0.15 * (k % 3),
+          oq: 0.5,
+          jitter: 0.07,
+          doubling: k % 2 ? 0.5 : 0,
+          ...(k % 3 === 1 ? { flutter: [24, 0.35] as const } : {}),
           amp: blat(s, 0.006, 0.2),
+          bank,
+          dry: 0.3,
+          lowpass: 2400,
         });
         place(out, seg, t, k === 6 ? 1 : rng.range(0.7, 1));
         t += s + rng.range(0.03, 0.06);
@@ -970,110 +1308,179 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.5,
     make: (rng) => {
       const s = 1.5;
-      const x = fart(rng, {
-        f: glide(s, 88, 84, 80),
+      // smooth, but a valve all the same: a steady reedy buzz that swells once, no rattle
+      return fart(rng, {
+        f: [
+          [0, 86],
+          [0.9, 84],
+          [1.2, 91],
+          [s, 78],
+        ],
         seconds: s,
-        jitter: 0.008,
-        shimmer: 0.03,
-        rasp: 0,
-        oq: 0.75,
+        jitter: 0.015,
+        shimmer: 0.05,
+        rasp: 0.12,
+        oq: 0.5,
+        skew: 0.92,
         vibRate: 2.5,
         vibDepth: 0.04,
-        amp: blat(s, 0.02, 0.25),
+        flutter: [30, 0.12],
+        amp: blat(s, 0.012, 0.3),
+        bank: [
+          [170, 2, 0.5],
+          [680, 6, 1.6],
+          [1500, 9, 1],
+          [2900, 10, 0.4],
+        ],
+        dry: 0.25,
       });
-      return lp(x, 500);
     },
   },
 
   'OldToad.mp3': {
     seconds: 1.4,
     make: (rng) => {
-      const croak = (s: number) =>
+      // three slow croaks from a big throat: each one rattles at half its pitch
+      const croak = (s: number, hi: number, lo: number) =>
         tremolo(
           fart(rng, {
-            f: glide(s, 90, 75),
+            f: glide(s, hi, lo),
             seconds: s,
-            rasp: 0.6,
-            oq: 0.5,
+            rasp: 0.5,
+            oq: 0.45,
+            jitter: 0.05,
+            doubling: 0.6,
             amp: blat(s, 0.01, 0.3),
             bank: [
-              [350, 4, 1],
-              [900, 5, 0.6],
+              [300, 3, 0.7],
+              [650, 8, 1.4],
+              [1150, 6, 0.8],
+              [2300, 8, 0.4],
             ],
             dry: 0.1,
+            lowpass: 2200,
           }),
           18,
-          0.9,
+          0.7,
         );
-      return mix([croak(0.36), 1], [croak(0.3), 0.85, 0.48], [croak(0.45), 1, 0.9]);
+      return mix(
+        [croak(0.36, 96, 78), 1],
+        [croak(0.3, 88, 72), 0.85, 0.48],
+        [croak(0.45, 100, 66), 1, 0.9],
+      );
     },
   },
 
   'OrchestraPit.mp3': {
-    seconds: 2.6,
+    seconds: 2.9,
     make: (rng) => {
-      const s = 2.6;
-      const oboeBank: Formant[] = [
-        [1100, 4, 1],
-        [2800, 6, 0.4],
-      ];
+      const s = 2.5;
+      // the oboe gives the A; the pit takes it up, every player a little off and wandering:
+      // strings in three octaves, horns, a flute above, a violin checking its fifth
       const oboe = formants(
         pulses(rng, {
           f: 440,
-          seconds: 0.9,
+          seconds: 1.1,
           oq: 0.35,
           jitter: 0.004,
           shimmer: 0.03,
           rasp: 0.05,
-          amp: blat(0.9, 0.04, 0.1),
+          vibRate: 5,
+          vibDepth: 0.003,
+          amp: [
+            [0, 0],
+            [0.02, 1],
+            [0.9, 0.9],
+            [1.1, 0],
+          ],
         }),
-        oboeBank,
+        [
+          [1100, 4, 1],
+          [2800, 6, 0.4],
+        ],
         0.2,
       );
-      const strings = zeros(s);
-      const targets = [110, 220, 330, 440, 220, 330];
-      for (const [i, hz] of targets.entries()) {
-        const start = 0.6 + 0.08 * i;
-        const len = s - start;
-        const from = hz * rng.range(0.9, 1.1);
-        const f: Curve = [
-          [0, from],
-          [len * 0.45, hz * rng.range(0.985, 1.015)],
-          [len * 0.8, hz],
-          [len, hz],
-        ];
-        const voice = formants(
-          pulses(rng, {
-            f,
-            seconds: len,
-            oq: 0.3,
-            jitter: 0.005,
-            shimmer: 0.05,
-            rasp: 0.08,
-            vibRate: rng.range(4.5, 6),
-            vibDepth: 0.008,
-          }),
+      const strings: Formant[] = [
+        [280, 6, 0.8],
+        [480, 5, 1],
+        [1200, 4, 0.5],
+        [2600, 3, 0.6],
+      ];
+      const players: [number, 'string' | 'horn' | 'flute', number][] = [
+        [440, 'string', 1],
+        [440, 'string', 0.9],
+        [440, 'string', 0.8],
+        [659, 'string', 0.45],
+        [220, 'string', 1],
+        [220, 'string', 0.8],
+        [110, 'string', 0.9],
+        [110, 'string', 0.7],
+        [880, 'flute', 0.5],
+        [440, 'horn', 0.6],
+        [220, 'horn', 0.6],
+        [330, 'string', 0.4],
+      ];
+      const pit = zeros(s);
+      for (const [hz, kind, gain] of players) {
+        const start = rng.range(0.15, 1.0);
+        const len = s - start - rng.range(0, 0.3);
+        const off = rng.range(-0.03, 0.03);
+        const settle = rng.range(-0.004, 0.004);
+        const f = times(
           [
-            [280, 3, 0.6],
-            [900, 3, 0.8],
-            [2500, 4, 0.4],
+            [0, hz * (1 + off)],
+            [len * rng.range(0.3, 0.6), hz * (1 + settle)],
+            [len, hz * (1 + settle)],
           ],
-          0.1,
+          wander(rng, len, 1.5, 0.003),
+          len,
         );
-        place(
-          strings,
-          mul(normalize(voice), [
-            [0, 0],
-            [0.3, 0.8],
-            [len * 0.8, 1],
-            [len, 0],
-          ]),
-          start,
-          0.35,
-        );
+        const amp: Curve = [
+          [0, 0],
+          [rng.range(0.15, 0.35), 1],
+          [len * 0.6, rng.range(0.6, 1)],
+          [len - 0.25, 0.9],
+          [len, 0],
+        ];
+        let voice: Buf;
+        if (kind === 'string') {
+          voice = formants(
+            osc('saw', f, len, { amp, vibRate: rng.range(4.5, 6), vibDepth: 0.004 }),
+            strings,
+            0.2,
+          );
+        } else if (kind === 'horn') {
+          voice = formants(
+            pulses(rng, { f, seconds: len, oq: 0.4, jitter: 0.005, rasp: 0.05, amp }),
+            [
+              [500, 3, 1],
+              [1100, 4, 0.4],
+            ],
+            0.1,
+          );
+        } else {
+          voice = mix(
+            [osc('sine', f, len, { amp }), 1],
+            [mul(bp(white(rng, len), f, 6), amp), 0.2],
+          );
+        }
+        place(pit, normalize(voice), start, 0.3 * gain);
       }
-      const murmur = normalize(bp(pink(rng, s), 600, 0.6));
-      return reverb(mix([normalize(oboe), 0.8], [strings, 1], [murmur, 0.06]), 1.3, 0.3, 0);
+      const murmur = bubble(rng, normalize(bp(pink(rng, s), 500, 0.6)), 3, 0.6);
+      const x = mix(
+        [normalize(oboe), 0.75],
+        [pit, 1],
+        [
+          mul(murmur, [
+            [0, 0],
+            [0.1, 1],
+            [s - 0.3, 1],
+            [s, 0],
+          ]),
+          0.05,
+        ],
+      );
+      return reverb(x, 1.4, 0.3, 0.4);
     },
   },
 
@@ -1110,28 +1517,42 @@ export const RECIPES: Record<SoundName, Recipe> = {
   'Quickie.mp3': {
     seconds: 0.32,
     make: (rng) =>
+      // a quick, breathy "pfft" with a fast flutter, brighter than a full blast
       fart(rng, {
-        f: glide(0.32, 130, 100),
+        f: glide(0.32, 140, 125, 105),
         seconds: 0.32,
-        rasp: 0.35,
-        oq: 0.55,
+        rasp: 0.9,
+        oq: 0.6,
+        jitter: 0.08,
+        flutter: [38, 0.45],
         amp: [
           [0, 0],
           [0.001, 1],
           [0.3, 0.9],
           [0.32, 0],
         ],
+        bank: [
+          [260, 2, 0.7],
+          [560, 5, 0.8],
+          [2000, 8, 1.6],
+          [3000, 6, 0.35],
+        ],
+        dry: 0.2,
       }),
   },
 
   'Relief.mp3': {
     seconds: 2.3,
     make: (rng) => {
+      // a long, soft, contented one, rounder than a blast, then the sigh
       const f = fart(rng, {
         f: glide(1.2, 95, 85, 75),
         seconds: 1.2,
-        rasp: 0.4,
+        rasp: 0.25,
+        oq: 0.6,
+        flutter: [17, 0.2],
         amp: blat(1.2, 0.008, 0.25),
+        lowpass: 1800,
       });
       const sighS = 1.0;
       const breath = formants(pink(rng, sighS), [
@@ -1160,25 +1581,32 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 2.45,
     make: (rng) => {
       const out = zeros(2.45);
-      const swing = 0.46;
-      for (let k = 0; k < 4; k++) {
-        const up = k % 2 === 0;
-        const force: Curve = up
-          ? [
-              [0, 0.05],
-              [swing * 0.5, 0.5],
-              [swing, 0.9],
-            ]
-          : [
-              [0, 0.9],
-              [swing * 0.5, 0.5],
-              [swing, 0.05],
-            ];
-        const c = creak(rng, swing, force, { base: 110, span: 60, bright: 0.5 });
-        const thump = mul(osc('sine', glide(0.08, 120, 80), 0.08), decay(samples(0.08), 0.08));
-        const at = k * (swing + 0.15);
-        place(out, normalize(c), at, 1);
-        place(out, thump, at + (up ? swing : 0), 0.5);
+      // an old chair rocks three times, unevenly: each creak swells in with the weight and dies
+      // away, and the rocker knocks softly on the floor between them
+      const swings = [0.62, 0.74, 0.58];
+      let at = 0;
+      for (const [k, swing] of swings.entries()) {
+        const force: Curve = [
+          [0, k === 0 ? 0.6 : 0],
+          [k === 0 ? 0.02 : 0.12, k === 0 ? 0.8 : 0.5],
+          [swing * rng.range(0.4, 0.6), rng.range(0.8, 1)],
+          [swing - 0.1, 0.35],
+          [swing, 0],
+        ];
+        const c = creak(rng, swing, force, {
+          base: 22,
+          span: 95,
+          bright: 0.5,
+          jitter: 0.45,
+          soft: true,
+        });
+        place(out, normalize(c), at, k === 1 ? 0.85 : 1);
+        const knock = mul(
+          lp(osc('sine', glide(0.12, 110, 75), 0.12), 400),
+          adsr(samples(0.12), 0.02, 0.09),
+        );
+        place(out, knock, at + swing - 0.02, 0.2);
+        at += swing + rng.range(0.12, 0.2);
       }
       return out;
     },
@@ -1188,10 +1616,16 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.1,
     make: (rng) => {
       const s = 0.98;
+      // it starts as an honest fart and turns to a rattling, wet mess halfway through
       const base = fart(rng, {
         f: glide(s, 100, 85),
         seconds: s,
         rasp: 0.45,
+        doubling: [
+          [0, 0],
+          [0.4, 0],
+          [0.6, 0.5],
+        ],
         amp: blat(s, 0.006, 0.1),
       });
       const messy = wet(rng, base, {
@@ -1209,7 +1643,16 @@ export const RECIPES: Record<SoundName, Recipe> = {
 
   'Simple.mp3': {
     seconds: 0.6,
-    make: (rng) => fart(rng, { f: 100, seconds: 0.6, amp: blat(0.6, 0.006, 0.2) }),
+    make: (rng) =>
+      // one plain, round blat: its own body, nothing above 2 kHz to speak of
+      fart(rng, {
+        f: 100,
+        seconds: 0.6,
+        oq: 0.5,
+        rasp: 0.3,
+        amp: blat(0.6, 0.006, 0.2),
+        lowpass: 2000,
+      }),
   },
 
   'SimpleOne.mp3': {
@@ -1222,8 +1665,10 @@ export const RECIPES: Record<SoundName, Recipe> = {
           [0.45, 150],
         ],
         seconds: 0.45,
-        oq: 0.5,
+        oq: 0.45,
+        rasp: 0.3,
         amp: blat(0.45, 0.004, 0.15),
+        lowpass: 6000,
       }),
   },
 
@@ -1234,17 +1679,23 @@ export const RECIPES: Record<SoundName, Recipe> = {
         fart(rng, {
           f: 72,
           seconds: 0.9,
-          rasp: 0.35,
+          rasp: 0.4,
+          jitter: 0.05,
+          shimmer: 0.1,
           amp: [
             [0, 0],
             [0.006, 1],
             [0.88, 0.95],
             [0.9, 0],
           ],
+          skew: 0.92,
           bank: [
-            [160, 2, 1],
-            [400, 3, 0.8],
+            [150, 2, 0.6],
+            [420, 3, 0.8],
+            [950, 4, 1.4],
+            [2100, 6, 0.8],
           ],
+          dry: 0.3,
         }),
         4,
       ),
@@ -1366,16 +1817,30 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 1.0,
     make: (rng) => {
       const out = zeros(1.0);
+      const bank: Formant[] = [
+        [190, 2, 0.6],
+        [700, 8, 1.5],
+        [1600, 6, 0.9],
+        [2600, 8, 0.5],
+      ];
+      // each try comes out at its own pitch and bends up; the last one finally gets going
+      const hz = [118, 96, 132, 104, 124, 90];
       for (let k = 0; k < 6; k++) {
         const s = k < 5 ? 0.09 : 0.2;
-        const hz = 110 * rng.range(0.9, 1.1);
+        const f = hz[k]! * rng.range(0.95, 1.05);
         place(
           out,
           fart(rng, {
-            f: glide(s, hz, hz * 0.95),
+            f: k < 5 ? glide(s, f, f * 1.12) : glide(s, f, f * 1.1, f * 0.7),
             seconds: s,
-            rasp: 0.35,
-            amp: blat(s, 0.004, 0.3),
+            rasp: 0.5,
+            oq: 0.5,
+            jitter: 0.08,
+            doubling: k === 5 ? 0.6 : 0,
+            amp: blat(s, 0.003, 0.3),
+            bank,
+            dry: 0.3,
+            lowpass: 3500,
           }),
           k * 0.16,
         );
@@ -1464,7 +1929,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
   },
 
   'Trumpeteer.mp3': {
-    seconds: 1.3,
+    seconds: 1.7,
     make: (rng) => {
       const bank: Formant[] = [
         [700, 3, 1],
@@ -1482,52 +1947,71 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         (hz, s) => brass(rng, hz, s, bank, 0.015),
       );
-      return reverb(drive(call, 2.5), 0.9, 0.2, 0);
+      return reverb(drive(call, 2.5), 0.9, 0.2, 0.4);
     },
   },
 
   'Violinist.mp3': {
-    seconds: 2.4,
+    seconds: 2.8,
     make: (rng) => {
-      const s = 2.4;
-      const f: Curve = [
-        [0, 440],
-        [0.5, 440],
-        [0.58, 523],
-        [1.0, 523],
-        [1.08, 494],
-        [1.5, 494],
-        [1.58, 587],
-        [s, 587],
+      // a bowed string: the string's sawtooth motion, bow noise, the body's resonances, and a
+      // vibrato that only comes in once each note has settled
+      const notes: [number, number][] = [
+        [440, 0.55],
+        [523, 0.5],
+        [494, 0.5],
+        [587, 0.85],
       ];
-      const bow = pulses(rng, {
-        f,
-        seconds: s,
-        oq: 0.22,
-        jitter: 0.006,
-        shimmer: 0.06,
-        rasp: 0.15,
-        vibRate: 6,
-        vibDepth: 0.03,
-      });
+      const s = notes.reduce((t, [, d]) => t + d, 0);
+      const n = samples(s);
+      const f = new Float64Array(n);
+      const bow = new Float64Array(n);
+      const rate = rng.range(5.5, 6.2);
+      let at = 0;
+      let prev = notes[0]![0];
+      for (const [k, [hz, d]] of notes.entries()) {
+        const len = samples(d);
+        const last = k === notes.length - 1;
+        for (let j = 0; j < len && at + j < n; j++) {
+          const t = j / SR;
+          const base = prev * Math.pow(hz / prev, Math.min(1, t / 0.03));
+          const depth = 0.007 * Math.min(1, Math.max(0, (t - 0.22) / 0.2));
+          f[at + j] = base * (1 + depth * Math.sin((2 * Math.PI * rate * (at + j)) / SR));
+          // each note is a fresh stroke: the bow bites, eases, and lifts a little at the change
+          const bite = k === 0 ? Math.min(1, t / 0.02) : 0.6 + 0.4 * Math.min(1, t / 0.04);
+          const lift = last
+            ? Math.min(1, (d - t) / 0.3)
+            : Math.min(1, 0.7 + (0.3 * (d - t)) / 0.05);
+          bow[at + j] = bite * lift * (0.85 + 0.15 * Math.min(1, t / 0.15));
+        }
+        prev = hz;
+        at += len;
+      }
+      const string = osc('saw', f, s, { amp: bow });
       const body = formants(
-        bow,
+        string,
         [
-          [280, 4, 0.7],
-          [500, 4, 0.8],
-          [1500, 5, 0.7],
-          [3000, 6, 0.4],
+          [275, 8, 0.8],
+          [460, 6, 1],
+          [700, 5, 0.5],
+          [1100, 4, 0.45],
+          [2500, 3, 0.7],
+          [3300, 4, 0.45],
         ],
-        0.15,
+        0.25,
       );
-      const scratch = mul(bp(white(rng, s), 3500, 1.5), 0.04);
-      const amp: Curve = [
-        [0, 0],
-        [0.04, 1],
-        [2.2, 0.9],
-        [s, 0],
-      ];
-      return reverb(mul(mix([normalize(body), 1], [scratch, 1]), amp), 1.0, 0.25, 0);
+      const hair = mul(bp(white(rng, s), 3500, 0.8), bow);
+      const scratch = zeros(s);
+      at = 0;
+      for (const [, d] of notes) {
+        place(scratch, burst(rng, 0.04, 2600, 1.2, 0.001), at, rng.range(0.6, 1));
+        at += d;
+      }
+      const x = lp(
+        mix([normalize(body), 1], [normalize(hair), 0.07], [normalize(scratch), 0.12]),
+        9000,
+      );
+      return reverb(x, 1.0, 0.25, 0.4);
     },
   },
 
@@ -1535,20 +2019,34 @@ export const RECIPES: Record<SoundName, Recipe> = {
     seconds: 0.7,
     make: (rng) => {
       const s = 0.7;
+      // not enough pressure: a breathy sputter that keeps losing its buzz
       const valve = fart(rng, {
-        f: glide(s, 75, 60, 50),
+        f: glide(s, 78, 62, 50),
         seconds: s,
-        drop: 0.4,
-        rasp: 0.6,
+        drop: [
+          [0, 0.2],
+          [s, 0.6],
+        ],
+        rasp: 0.8,
+        jitter: 0.12,
+        oq: 0.55,
+        flutter: [34, 0.4],
         amp: [
           [0, 0],
           [0.006, 1],
           [0.15, 0.6],
           [s, 0],
         ],
+        bank: [
+          [150, 2, 0.8],
+          [600, 3, 1],
+          [1400, 5, 0.5],
+        ],
+        dry: 0.25,
       });
-      const air = mul(bp(pink(rng, s), 900, 1), decay(samples(s), 0.5));
-      return lp(mix([valve, 1], [normalize(air), 0.3]), 700);
+      // what little comes out is mostly air, squeezed thin
+      const air = mul(bp(pink(rng, s), 1800, 2), decay(samples(s), 0.5));
+      return lp(mix([valve, 1], [normalize(air), 0.45]), 3000);
     },
   },
 
@@ -1557,12 +2055,26 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       const s = 1.0;
       const base = fart(rng, {
-        f: glide(s, 85, 75),
+        f: glide(s, 84, 78, 70),
         seconds: s,
-        rasp: 0.4,
+        rasp: 0.7,
+        oq: 0.65,
+        jitter: 0.1,
+        shimmer: 0.3,
+        flutter: [26, 0.3],
         amp: blat(s, 0.006, 0.2),
+        bank: [
+          [220, 2, 1],
+          [340, 4, 0.7],
+          [780, 3, 0.9],
+          [1900, 5, 0.35],
+        ],
+        dry: 0.3,
       });
-      return lp(wet(rng, base, { rate: 12, depth: 0.7, pings: 10, lo: 300, hi: 700 }), 1400);
+      return lp(
+        wet(rng, base, { rate: 16, depth: 0.75, pings: 22, lo: 450, hi: 1400, mix: 0.6 }),
+        4000,
+      );
     },
   },
 
@@ -1571,25 +2083,37 @@ export const RECIPES: Record<SoundName, Recipe> = {
     make: (rng) => {
       const s = 1.55;
       const base = fart(rng, {
-        f: glide(s, 62, 55),
+        f: glide(s, 62, 58, 52),
         seconds: s,
-        rasp: 0.4,
+        rasp: 0.55,
         oq: 0.7,
+        jitter: 0.1,
+        doubling: [
+          [0, 0],
+          [s, 0.5],
+        ],
         amp: blat(s, 0.01, 0.15),
+        bank: [
+          [110, 2, 1],
+          [420, 3, 0.9],
+          [950, 4, 0.6],
+          [2000, 6, 0.25],
+        ],
+        dry: 0.3,
       });
       const body = lp(
         wet(rng, base, {
           rate: 6,
           depth: 0.9,
           pings: 20,
-          lo: 150,
-          hi: 500,
+          lo: 200,
+          hi: 800,
           len: [0.04, 0.09],
           mix: 0.6,
         }),
-        900,
+        2800,
       );
-      return mix([body, 1], [splat(rng, 0.15, 900), 0.9, s - 0.02]);
+      return mix([body, 1], [splat(rng, 0.15, 1400), 0.9, s - 0.02]);
     },
   },
 
@@ -1601,6 +2125,7 @@ export const RECIPES: Record<SoundName, Recipe> = {
         f: glide(s, 125, 105),
         seconds: s,
         rasp: 0.4,
+        flutter: [32, 0.3],
         amp: blat(s, 0.005, 0.1),
       });
       const body = wet(rng, base, {
@@ -1616,37 +2141,16 @@ export const RECIPES: Record<SoundName, Recipe> = {
   },
 
   'WhatchaSayin.mp3': {
-    seconds: 1.2,
-    make: (rng) => {
-      const syllable = (s: number, f0: number, f1: Curve, f2: Curve) =>
-        vowel(rng, {
-          f: glide(s, f0, f0 * 1.08),
-          seconds: s,
-          oq: 0.5,
-          f1,
-          f2,
-          amp: [
-            [0, 0],
-            [0.015, 1],
-            [s - 0.04, 0.85],
-            [s, 0],
-          ],
-        });
-      const hush = (s: number, hz: number) =>
-        mul(hp(white(rng, s), hz), adsr(samples(s), 0.01, s * 0.5));
-      const wha = syllable(0.22, 110, glide(0.22, 300, 700), glide(0.22, 700, 1200));
-      const cha = syllable(0.2, 125, 700, glide(0.2, 1700, 1200));
-      const say = syllable(0.25, 140, glide(0.25, 550, 380), glide(0.25, 1800, 2200));
-      const yin = syllable(0.3, 155, glide(0.3, 380, 300), glide(0.3, 2200, 2000));
-      return mix(
-        [wha, 1],
-        [normalize(hush(0.06, 2500)), 0.3, 0.22],
-        [cha, 0.95, 0.28],
-        [normalize(hush(0.09, 4500)), 0.25, 0.51],
-        [say, 0.95, 0.6],
-        [yin, 0.9, 0.86],
-      );
-    },
+    seconds: 1.05,
+    make: (rng) =>
+      // "wha-cha-SAY-in?": a glide in, an affricate, a hiss, the stress on "say", and the rise
+      // of a question carried into the final nasal
+      speak(rng, [
+        { s: 0.2, f0: [112, 120], f1: [320, 700], f2: [750, 1200], stress: 0.9 },
+        { onset: 'ch', s: 0.13, f0: [124, 128], f1: [700, 650], f2: [1700, 1300], stress: 0.8 },
+        { onset: 's', s: 0.22, f0: [132, 152], f1: [550, 370], f2: [1800, 2300] },
+        { s: 0.2, f0: [158, 200], f1: [400, 320], f2: [2100, 2250], coda: 'n', stress: 0.85 },
+      ]),
   },
 
   'Whistling.mp3': {
@@ -1693,6 +2197,12 @@ export const RECIPES: Record<SoundName, Recipe> = {
         seconds: s,
         rasp: 0.45,
         oq: 0.55,
+        // as the cushion empties the rubber starts to flap at half the pitch
+        doubling: [
+          [0, 0],
+          [1.1, 0],
+          [s, 0.6],
+        ],
         drop: [
           [0, 0],
           [1.3, 0.05],
@@ -1700,11 +2210,11 @@ export const RECIPES: Record<SoundName, Recipe> = {
         ],
         amp: blat(s, 0.01, 0.2),
         bank: [
-          [350, 3, 1],
-          [800, 4, 0.7],
-          [1800, 5, 0.35],
+          [350, 3, 0.7],
+          [800, 4, 1.2],
+          [1800, 5, 0.7],
         ],
-        dry: 0.2,
+        dry: 0.15,
       });
     },
   },

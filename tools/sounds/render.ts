@@ -3,7 +3,7 @@
 import { SR, biquad, dcBlock, makeRng, type Buf } from './dsp.ts';
 import { decodeMp3 } from './decode.ts';
 import { encodeMp3 } from './mp3.ts';
-import { maxMomentaryLufs, peakDb } from './measure.ts';
+import { maxMomentaryLufs, peakDb, speakerLufs } from './measure.ts';
 import { RECIPES } from './recipes.ts';
 import type { SoundName } from './catalogue.ts';
 
@@ -71,6 +71,34 @@ export function limit(x: Buf, ceiling: number): Buf {
   return out;
 }
 
+/**
+ * Through a phone's loudspeaker a sound should lose at most this much against the standard
+ * measure (dB); the richest sounds lose almost nothing, so the set stays within a few dB.
+ */
+export const SPEAKER_AIM_DB = -1;
+/** The most bass the balance may take away; a recipe darker than that must be mended itself. */
+const MAX_SHELF_CUT_DB = 12;
+const SHELF_HZ = 400;
+
+/**
+ * Bass beyond what the loudspeaker gives back only spends loudness: a low shelf takes away just
+ * enough of it that the sound keeps its place on the phone, and keeps its low fundamental.
+ */
+export function balanceForSpeaker(pcm: Buf): Buf {
+  const loss = (y: Buf) => speakerLufs(y) - maxMomentaryLufs(y);
+  if (loss(pcm) >= SPEAKER_AIM_DB) return pcm;
+  const cut = (db: number) => biquad(pcm, 'lowshelf', SHELF_HZ, 0.707, -db);
+  let lo = 0;
+  let hi = MAX_SHELF_CUT_DB;
+  if (loss(cut(hi)) < SPEAKER_AIM_DB) return cut(hi);
+  for (let k = 0; k < 7; k++) {
+    const mid = (lo + hi) / 2;
+    if (loss(cut(mid)) < SPEAKER_AIM_DB) lo = mid;
+    else hi = mid;
+  }
+  return cut(hi);
+}
+
 export interface Rendered {
   name: string;
   mp3: Uint8Array;
@@ -84,15 +112,18 @@ const dbToGain = (db: number) => Math.pow(10, db / 20);
 /** Renders one catalogue sound to its final MP3 bytes. Deterministic: seeded by the name. */
 export async function render(fileName: SoundName): Promise<Rendered> {
   const recipe = RECIPES[fileName];
-  const pcm = finish(recipe.make(makeRng(fileName)), recipe.seconds);
+  const pcm = balanceForSpeaker(finish(recipe.make(makeRng(fileName)), recipe.seconds));
   let peakLin = 0;
   for (const v of pcm) peakLin = Math.max(peakLin, Math.abs(v));
   if (peakLin === 0) throw new Error(`${fileName} rendered silence`);
   // Most gain allowed: the limiter takes at most MAX_LIMITING_DB off the loudest peak.
   let ceilingDb = PEAK_AIM_DB;
   let gainDb = TARGET_LUFS - maxMomentaryLufs(pcm);
-  let best: Rendered | null = null;
-  for (let pass = 0; pass < 10; pass++) {
+  let last: Rendered | null = null;
+  // MP3 peaks of noisy, sharp sounds jump about between nearly equal passes: keep every pass
+  // that meets the rules and fall back to the loudest of them if none lands on the target
+  let fallback: Rendered | null = null;
+  for (let pass = 0; pass < 16; pass++) {
     const maxGainDb = ceilingDb + MAX_LIMITING_DB - 20 * Math.log10(peakLin);
     gainDb = Math.min(gainDb, maxGainDb);
     const g = dbToGain(gainDb);
@@ -104,15 +135,25 @@ export async function render(fileName: SoundName): Promise<Rendered> {
     const decoded = await decodeMp3(mp3);
     const p = peakDb(decoded.samples);
     const l = maxMomentaryLufs(decoded.samples);
-    best = { name: fileName, mp3, seconds: decoded.samples.length / SR, peakDb: p, lufs: l };
+    last = { name: fileName, mp3, seconds: decoded.samples.length / SR, peakDb: p, lufs: l };
     const peakOk = p <= PEAK_CEILING_DB - 0.1;
     const atLimit = gainDb >= maxGainDb - 0.01;
-    const loudOk = Math.abs(l - TARGET_LUFS) <= 0.4 || (atLimit && l < TARGET_LUFS && l >= -18.8);
-    if (peakOk && loudOk) return best;
+    // a transient that cannot reach the target unclipped must at least use the headroom
+    const transientOk = atLimit && l < TARGET_LUFS && l >= -18.8 && p >= PEAK_CEILING_DB - 0.9;
+    const loudOk = Math.abs(l - TARGET_LUFS) <= 0.4 || transientOk;
+    if (peakOk && loudOk) return last;
+    if (
+      peakOk &&
+      (transientOk || Math.abs(l - TARGET_LUFS) <= 0.9) &&
+      l > (fallback?.lufs ?? -Infinity)
+    )
+      fallback = last;
     if (!peakOk) ceilingDb -= p - (PEAK_CEILING_DB - 0.15);
+    else if (atLimit && l < TARGET_LUFS) ceilingDb += Math.min(0.3, PEAK_CEILING_DB - 0.2 - p);
     if (!loudOk) gainDb += TARGET_LUFS - l;
   }
+  if (fallback) return fallback;
   throw new Error(
-    `${fileName}: levels did not settle (peak ${best?.peakDb}, loudness ${best?.lufs})`,
+    `${fileName}: levels did not settle (peak ${last?.peakDb}, loudness ${last?.lufs})`,
   );
 }

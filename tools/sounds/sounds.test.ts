@@ -4,10 +4,19 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SOUND_NAMES } from './catalogue.ts';
-import { LIMITS, failures, measure, nearest, type Check, type Measured } from './checks.ts';
+import {
+  LIMITS,
+  failures,
+  measure,
+  nearest,
+  speakerOutliers,
+  type Check,
+  type Measured,
+} from './checks.ts';
 import { decodeMp3 } from './decode.ts';
+import { lp } from './dsp.ts';
 import { encodeMp3, parseFrames } from './mp3.ts';
-import { distance } from './measure.ts';
+import { distance, maxMomentaryLufs } from './measure.ts';
 import { render } from './render.ts';
 
 const ASSETS = join(import.meta.dirname, '..', '..', 'public', 'assets');
@@ -27,10 +36,20 @@ describe('each board sound', () => {
       expect(m.decodeProblems).toEqual([]);
       expect(
         failures(m),
-        JSON.stringify({ s: m.seconds, peak: m.peakDb, lufs: m.lufs, onsetMs: m.onsetMs }),
+        JSON.stringify({
+          s: m.seconds,
+          peak: m.peakDb,
+          lufs: m.lufs,
+          onsetMs: m.onsetMs,
+          startGapDb: m.startGapDb,
+        }),
       ).toEqual([]);
     },
   );
+
+  it("on a phone's loudspeaker every sound plays near the set's median", () => {
+    expect(speakerOutliers(new Map([...measured].map(([n, m]) => [n, m.speakerLufs])))).toEqual([]);
+  });
 
   it('every pair of sounds is clearly different', () => {
     const close = [...nearest(new Map([...measured].map(([n, m]) => [n, m.fp])))]
@@ -74,6 +93,11 @@ describe('planted faults are caught', () => {
       'loudness',
     ],
     ['cut to 0.2 s', () => reencode((x) => x.slice(0, Math.round(0.2 * 44100))), 'duration'],
+    [
+      'a slow 300 ms swell in front',
+      () => reencode((x) => x.map((v, i) => v * Math.min(1, Math.pow(i / (0.3 * 44100), 2)))),
+      'start',
+    ],
     ['a truncated file', () => Promise.resolve(bytesOf(source).slice(0, 9000)), 'decode'],
     [
       'a file cut on a frame boundary',
@@ -89,6 +113,19 @@ describe('planted faults are caught', () => {
 
   it.each(faults)('%s fails the %s check', async (_label, plant, check) => {
     expect(failures(await measure(await plant()))).toContain(check);
+  });
+
+  it('a sound with nothing above its bass is caught on the loudspeaker, not on the standard measure', async () => {
+    // the same fart through a steep 300 Hz low-pass, levelled back to the standard loudness
+    const pcm = Float64Array.from((await decodeMp3(bytesOf(source))).samples);
+    const dark = lp(lp(lp(lp(pcm, 300), 300), 300), 300);
+    const gain = Math.pow(10, (LIMITS.lufs - maxMomentaryLufs(dark)) / 20);
+    const planted = await measure(encodeMp3(dark.map((v) => v * gain)));
+    expect(failures(planted)).not.toContain('loudness');
+    const set = new Map([...measured].map(([n, m]) => [n, m.speakerLufs]));
+    expect(speakerOutliers(set)).toEqual([]);
+    set.set(source, planted.speakerLufs);
+    expect(speakerOutliers(set).map((f) => f.name)).toEqual([source]);
   });
 
   it('a duplicate is caught by distinctness', async () => {
