@@ -25,9 +25,10 @@ const BACKGROUND_LOADS = 2;
 const SILENT: PlaybackHandle = { stop: () => Promise.resolve() };
 
 /**
- * Plays packaged sounds through one AudioContext. Each sound is fetched and decoded once, on
- * first need (a finger going down on its button is enough), and kept: a tap on a sound whose
- * buffer is ready starts it within the tap's own event, with no await in between.
+ * Plays packaged sounds through one AudioContext. Each sound is fetched and decoded once, in
+ * the background ahead of the taps or at the latest when a finger goes down on its button, and
+ * kept: a tap on a sound whose buffer is ready starts it within the tap's own event, with no
+ * await in between.
  */
 export class WebAudioPlayer implements AssetAudioPlayer {
   private context: AudioContext | null = null;
