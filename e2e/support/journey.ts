@@ -62,7 +62,7 @@ export class Model {
   /** The one sound that may be audible; null after STOP or a restart. */
   playing: string | null = null;
   hintsShown = 0;
-  /** Starts of each sound in this process, as the page must have counted them. */
+  /** Starts of each sound in this process that the page must at least have counted. */
   starts = new Map<string, number>();
   /** Every tapped file name, across restarts, as the console must have logged them. */
   readonly tapLog: string[] = [];
@@ -116,6 +116,14 @@ export class Model {
     this.tapCount = 0;
     this.adOpen = true;
     return true;
+  }
+
+  /**
+   * A tap that the next one overtook before its sound had loaded never starts: within a burst
+   * only the last tap's sound is sure to be heard.
+   */
+  overtaken(fileName: string): void {
+    this.starts.set(fileName, (this.starts.get(fileName) ?? 1) - 1);
   }
 
   openFavorites(): void {
@@ -271,6 +279,7 @@ export async function takeStep(journey: Journey, step: Step): Promise<boolean> {
         // Taps after the one that brings up the ad would land on the ad.
         if (model.tap(name)) break;
       }
+      for (const name of taps.slice(0, -1)) model.overtaken(name);
       for (const [index, name] of taps.entries()) {
         await button(page, model, name).click({ delay: 0 });
         // The hint would cover the top row for 7 s: the user swipes it away.

@@ -41,6 +41,11 @@ export interface AssetAudioPlayer {
   play(fileName: string, stillWanted?: () => boolean): Promise<PlaybackHandle>;
   /** A hint that `fileName` is about to be played (a finger is down on its button). */
   prepare(fileName: string): void;
+  /**
+   * Loads these sounds in the background, in this order, as far as the player's bound allows,
+   * without delaying any play. Completes when the first few are ready (or failed to load).
+   */
+  preload(fileNames: readonly string[]): Promise<void>;
   /** Called at every user gesture: the chance to start or resume audio output. */
   unlock(): void;
   /** The app has gone to the background: let the audio hardware sleep. */

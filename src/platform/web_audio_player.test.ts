@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, settle, type Deferred } from '../testing/fakes.ts';
-import { WebAudioPlayer } from './web_audio_player.ts';
+import { LOAD_TIMEOUT_MS, WebAudioPlayer } from './web_audio_player.ts';
 
 /** A decoded sound of `frames` mono samples: 4 bytes each. */
 interface FakeBuffer {
@@ -64,23 +64,34 @@ function player(
 ) {
   const contexts: FakeContext[] = [];
   const fetches: string[] = [];
+  const aborted: string[] = [];
+  /** Background work waiting for idle time; the test runs it with `idle()`. */
+  const idleWork: (() => void)[] = [];
   const audio = new WebAudioPlayer('assets/', {
     maxDecodedBytes,
+    whenIdle: (work) => idleWork.push(work),
     createContext: () => {
       const context = new FakeContext();
       contexts.push(context);
       return context as unknown as AudioContext;
     },
-    fetch: async (url) => {
+    fetch: async (url, { signal }) => {
       fetches.push(url);
       const name = decodeURIComponent(url.slice('assets/'.length));
+      signal.addEventListener('abort', () => aborted.push(name));
       await options.held?.[name]?.promise;
       if (name.startsWith('missing')) return new Response('', { status: 404 });
       return new Response(`${name}:${options.frames?.[name] ?? 100}`);
     },
   });
   const context = () => contexts.at(-1)!;
-  return { audio, contexts, fetches, context };
+  const idle = async () => {
+    await settle();
+    for (const work of idleWork.splice(0)) work();
+    await settle();
+  };
+  const names = () => fetches.map((url) => decodeURIComponent(url.slice('assets/'.length)));
+  return { audio, contexts, fetches, names, aborted, context, idle };
 }
 
 describe('WebAudioPlayer', () => {
@@ -204,5 +215,105 @@ describe('WebAudioPlayer', () => {
     await expect(audio.play('Toad.mp3')).rejects.toThrowError(
       /Unable to load asset assets\/Toad\.mp3: TypeError: Failed to fetch/,
     );
+  });
+
+  describe('a load that does not answer', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('fails after the time limit with the asset named, stops its request, and the next play tries again', async () => {
+      vi.useFakeTimers();
+      const held = { 'Hiccup.mp3': deferred<void>() };
+      const { audio, names, aborted, context } = player({ held });
+      const hung = audio.play('Hiccup.mp3');
+      const failure = expect(hung).rejects.toThrowError(
+        /Unable to load asset assets\/Hiccup\.mp3: no answer in 8000 ms/,
+      );
+      await vi.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS - 1);
+      expect(aborted).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await failure;
+      expect(aborted).toEqual(['Hiccup.mp3']);
+
+      // The server answers again: the next tap makes a new request, and it plays.
+      held['Hiccup.mp3'].resolve();
+      await audio.play('Hiccup.mp3');
+      expect(names()).toEqual(['Hiccup.mp3', 'Hiccup.mp3']);
+      expect(context().started).toEqual(['Hiccup.mp3']);
+    });
+
+    it('plays a slow load that answers within the limit', async () => {
+      vi.useFakeTimers();
+      const held = { 'Hiccup.mp3': deferred<void>() };
+      const { audio, aborted, context } = player({ held });
+      const slow = audio.play('Hiccup.mp3');
+      await vi.advanceTimersByTimeAsync(5000);
+      held['Hiccup.mp3'].resolve();
+      await slow;
+      await vi.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS);
+      expect(context().started).toEqual(['Hiccup.mp3']);
+      expect(aborted).toEqual([]);
+    });
+  });
+
+  describe('loading ahead of the taps', () => {
+    it('loads the sounds in board order, two at a time, in idle time', async () => {
+      const { audio, names, context, idle } = player();
+      let firstReady = false;
+      void audio.preload(['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3', 'E.mp3']).then(() => {
+        firstReady = true;
+      });
+      // The context exists before any tap, still suspended: only a gesture wakes it.
+      expect(context().state).toBe('suspended');
+      expect(names()).toEqual(['A.mp3', 'B.mp3']);
+      await idle();
+      // The first two are ready: that is what the start-up waits for.
+      expect(firstReady).toBe(true);
+      expect(names()).toEqual(['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3']);
+      await idle();
+      expect(names()).toEqual(['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3', 'E.mp3']);
+      expect(audio.heldBytes).toBe(2000);
+      // A preloaded sound starts within the play call itself.
+      void audio.play('E.mp3');
+      expect(context().started).toEqual(['E.mp3']);
+    });
+
+    it("a tap's own sound does not wait for the queue, and is not loaded twice", async () => {
+      const held = { 'A.mp3': deferred<void>(), 'B.mp3': deferred<void>() };
+      const { audio, names, context, idle } = player({ held });
+      void audio.preload(['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3']);
+      await audio.play('D.mp3');
+      expect(context().started).toEqual(['D.mp3']);
+      held['A.mp3'].resolve();
+      held['B.mp3'].resolve();
+      await idle();
+      await idle();
+      expect(names()).toEqual(['A.mp3', 'B.mp3', 'D.mp3', 'C.mp3']);
+    });
+
+    it('fills only free room: never pushes out a played sound, and stops at the bound', async () => {
+      // 400 bytes each; 1000 bytes hold two.
+      const { audio, names, idle } = player({}, 1000);
+      await audio.play('Played.mp3');
+      void audio.preload(['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3']);
+      await idle();
+      await idle();
+      expect(audio.heldBytes).toBe(800);
+      expect(names()).toEqual(['Played.mp3', 'A.mp3', 'B.mp3']);
+      // Played.mp3 is still there: playing it fetches nothing.
+      await audio.play('Played.mp3');
+      expect(names()).toHaveLength(3);
+    });
+
+    it('goes on after a sound that fails to load; its tap reports it', async () => {
+      const { audio, names, idle } = player();
+      void audio.preload(['missing.mp3', 'broken.mp3', 'A.mp3']);
+      await idle();
+      await idle();
+      expect(names()).toEqual(['missing.mp3', 'broken.mp3', 'A.mp3']);
+      expect(audio.heldBytes).toBe(400);
+      await expect(audio.play('missing.mp3')).rejects.toThrowError(/HTTP 404/);
+    });
   });
 });

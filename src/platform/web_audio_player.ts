@@ -1,40 +1,60 @@
 import type { AssetAudioPlayer, PlaybackHandle } from './ports.ts';
 
 export interface WebAudioOptions {
-  fetch?: (url: string) => Promise<Response>;
+  fetch?: (url: string, init: { signal: AbortSignal }) => Promise<Response>;
   createContext?: () => AudioContext;
   /** Decoded audio kept at most, in bytes; the least recently played sounds go first. */
   maxDecodedBytes?: number;
+  /** How long a load may go unanswered before it fails, so that the next tap tries again. */
+  loadTimeoutMs?: number;
+  /** Runs background work once the page has nothing more urgent to do. */
+  whenIdle?: (work: () => void) => void;
 }
 
 const DEFAULT_MAX_DECODED_BYTES = 24 * 1024 * 1024;
+/**
+ * A sound is at most ~46 KB: even a poor mobile connection brings it in a second or two, and
+ * a packaged asset comes from the device itself. A load still unanswered after 8 s is stuck;
+ * a slow one that answers within that still plays.
+ */
+export const LOAD_TIMEOUT_MS = 8000;
+/** Background loads in flight at once: enough to keep ahead of a user, never a crowd. */
+const BACKGROUND_LOADS = 2;
 
 /** The handle of a request that never made a sound. */
 const SILENT: PlaybackHandle = { stop: () => Promise.resolve() };
 
 /**
- * Plays packaged sounds through one AudioContext. Each sound is fetched and decoded once, on
- * first need (a finger going down on its button is enough), and kept: a tap on a sound whose
- * buffer is ready starts it within the tap's own event, with no await in between.
+ * Plays packaged sounds through one AudioContext. Each sound is fetched and decoded once, in
+ * the background ahead of the taps or at the latest when a finger goes down on its button, and
+ * kept: a tap on a sound whose buffer is ready starts it within the tap's own event, with no
+ * await in between.
  */
 export class WebAudioPlayer implements AssetAudioPlayer {
   private context: AudioContext | null = null;
   private readonly decoded = new Map<string, AudioBuffer>();
   private readonly loading = new Map<string, Promise<AudioBuffer>>();
   private decodedBytes = 0;
-  private readonly fetch: (url: string) => Promise<Response>;
+  /** Sounds still to be loaded in the background, in the order they are wanted. */
+  private background: string[] = [];
+  private backgroundLoads = 0;
+  private readonly fetch: (url: string, init: { signal: AbortSignal }) => Promise<Response>;
   private readonly createContext: () => AudioContext;
   private readonly maxDecodedBytes: number;
+  private readonly loadTimeoutMs: number;
+  private readonly whenIdle: (work: () => void) => void;
 
   constructor(
     private readonly prefix: string,
     options: WebAudioOptions = {},
   ) {
-    this.fetch = options.fetch ?? ((url) => fetch(url));
+    this.fetch = options.fetch ?? ((url, init) => fetch(url, init));
     // The smallest output buffer the device allows: with "interactive" a desktop Chromium
     // renders in 10 ms blocks, so a start waits up to 10 ms for its block; at 0 it is ~3 ms.
     this.createContext = options.createContext ?? (() => new AudioContext({ latencyHint: 0 }));
     this.maxDecodedBytes = options.maxDecodedBytes ?? DEFAULT_MAX_DECODED_BYTES;
+    this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
+    this.whenIdle = options.whenIdle ?? whenIdle;
   }
 
   play(fileName: string, stillWanted: () => boolean = () => true): Promise<PlaybackHandle> {
@@ -53,6 +73,15 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     if (this.decoded.has(fileName)) return;
     // A failed early load is forgotten; the tap's own request tries again and reports it.
     this.load(fileName).catch(() => {});
+  }
+
+  preload(fileNames: readonly string[]): Promise<void> {
+    this.background = [...fileNames];
+    const first = this.loadInBackground();
+    // The context decodes, so it is made now rather than at the first tap (the first requests
+    // are on their way meanwhile); it stays suspended until a gesture where one is needed.
+    this.audioContext();
+    return Promise.all(first).then(() => {});
   }
 
   unlock(): void {
@@ -82,13 +111,41 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     return this.context;
   }
 
-  private load(fileName: string): Promise<AudioBuffer> {
+  /**
+   * A few loads at a time, each started when the page is idle, so that no tap waits behind
+   * them; a tap's own sound never queues (it loads at once). Background loads only fill free
+   * room: they never push out a sound that was played.
+   */
+  private loadInBackground(): Promise<void>[] {
+    const started: Promise<void>[] = [];
+    while (this.backgroundLoads < BACKGROUND_LOADS && this.background.length > 0) {
+      const fileName = this.background.shift()!;
+      if (this.decoded.has(fileName) || this.loading.has(fileName)) continue;
+      this.backgroundLoads++;
+      // A failed background load is forgotten; a tap's own request tries again and reports it.
+      const done = this.load(fileName, true).then(
+        () => {},
+        () => {},
+      );
+      started.push(done);
+      void done.finally(() => {
+        this.backgroundLoads--;
+        this.whenIdle(() => this.loadInBackground());
+      });
+    }
+    return started;
+  }
+
+  private load(fileName: string, background = false): Promise<AudioBuffer> {
     let pending = this.loading.get(fileName);
     if (!pending) {
       pending = this.fetchAndDecode(fileName).then(
         (buffer) => {
           this.loading.delete(fileName);
-          this.keep(fileName, buffer);
+          if (!background || this.decodedBytes + bytesOf(buffer) <= this.maxDecodedBytes)
+            this.keep(fileName, buffer);
+          // The bound is reached: what is not loaded yet loads when it is tapped.
+          else this.background = [];
           return buffer;
         },
         (error: unknown) => {
@@ -101,11 +158,26 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     return pending;
   }
 
-  private async fetchAndDecode(fileName: string): Promise<AudioBuffer> {
+  /** Loads one sound; a load that has not answered in time fails and stops its request. */
+  private fetchAndDecode(fileName: string): Promise<AudioBuffer> {
     const path = this.prefix + encodeURIComponent(fileName);
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(`Unable to load asset ${path}: no answer in ${this.loadTimeoutMs} ms`));
+        abort.abort();
+      }, this.loadTimeoutMs);
+    });
+    return Promise.race([this.fetchAndDecodeNow(path, abort.signal), late]).finally(() =>
+      clearTimeout(timer),
+    );
+  }
+
+  private async fetchAndDecodeNow(path: string, signal: AbortSignal): Promise<AudioBuffer> {
     let response: Response;
     try {
-      response = await this.fetch(path);
+      response = await this.fetch(path, { signal });
     } catch (error) {
       // A failed fetch says only "Failed to fetch": name the asset, as the other failures do.
       throw new Error(`Unable to load asset ${path}: ${String(error)}`, { cause: error });
@@ -173,6 +245,12 @@ interface AudioSession {
 function playAsMedia(): void {
   const session = (navigator as Navigator & { audioSession?: AudioSession }).audioSession;
   if (session && session.type === 'auto') session.type = 'playback';
+}
+
+/** Idle time where the browser reports it (not Safari), else the next task. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 function bytesOf(buffer: AudioBuffer): number {

@@ -95,6 +95,7 @@ export class FakeAudioPlayer implements AssetAudioPlayer {
     stillWanted: () => boolean;
   }[] = [];
   readonly prepared: string[] = [];
+  readonly preloaded: string[] = [];
   manual = false;
   missing = new Set<string>();
   unlocks = 0;
@@ -126,6 +127,10 @@ export class FakeAudioPlayer implements AssetAudioPlayer {
   }
   prepare(fileName: string): void {
     this.prepared.push(fileName);
+  }
+  preload(fileNames: readonly string[]): Promise<void> {
+    this.preloaded.push(...fileNames);
+    return Promise.resolve();
   }
   unlock(): void {
     this.unlocks++;
