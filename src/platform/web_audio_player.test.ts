@@ -316,4 +316,24 @@ describe('WebAudioPlayer', () => {
       await expect(audio.play('missing.mp3')).rejects.toThrowError(/HTTP 404/);
     });
   });
+  describe('the audio session', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    // The phone app sets a native session that mixes with the user's music; the page's own
+    // setting would replace it there.
+    it.each([
+      ['in a browser, the page asks for playback', undefined, 'playback'],
+      ['in the phone app, the page leaves it alone', false, 'auto'],
+    ])('%s', async (_case, setsAudioSession, expected) => {
+      const session = { type: 'auto' };
+      vi.stubGlobal('navigator', { audioSession: session });
+      const audio = new WebAudioPlayer('assets/', {
+        setsAudioSession,
+        createContext: () => new FakeContext() as unknown as AudioContext,
+        fetch: (url) => Promise.resolve(new Response(`${url.slice('assets/'.length)}:100`)),
+      });
+      await audio.play('Quack.mp3');
+      expect(session.type).toBe(expected);
+    });
+  });
 });

@@ -9,6 +9,12 @@ export interface WebAudioOptions {
   loadTimeoutMs?: number;
   /** Runs background work once the page has nothing more urgent to do. */
   whenIdle?: (work: () => void) => void;
+  /**
+   * Whether the page sets its own audio session. Not in the phone app: its native audio
+   * session (playback, mixing with other apps) is set at launch, and the page's setting would
+   * replace it with one that stops the user's music.
+   */
+  setsAudioSession?: boolean;
 }
 
 const DEFAULT_MAX_DECODED_BYTES = 24 * 1024 * 1024;
@@ -43,6 +49,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
   private readonly maxDecodedBytes: number;
   private readonly loadTimeoutMs: number;
   private readonly whenIdle: (work: () => void) => void;
+  private readonly setsAudioSession: boolean;
 
   constructor(
     private readonly prefix: string,
@@ -55,6 +62,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     this.maxDecodedBytes = options.maxDecodedBytes ?? DEFAULT_MAX_DECODED_BYTES;
     this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
     this.whenIdle = options.whenIdle ?? whenIdle;
+    this.setsAudioSession = options.setsAudioSession ?? true;
   }
 
   play(fileName: string, stillWanted: () => boolean = () => true): Promise<PlaybackHandle> {
@@ -106,7 +114,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
   private audioContext(): AudioContext {
     if (!this.context) {
       this.context = this.createContext();
-      playAsMedia();
+      if (this.setsAudioSession) playAsMedia();
     }
     return this.context;
   }

@@ -59,7 +59,7 @@ export function wirePlatform(): void {
     name: () => name,
     console: browserConsole,
     obtainPreferences: storeOnce(() => capacitorPreferences),
-    createAudioPlayer: (prefix) => new WebAudioPlayer(prefix),
+    createAudioPlayer: (prefix) => new WebAudioPlayer(prefix, { setsAudioSession: !native }),
     urlOpener: capacitorUrlOpener,
     ...loadingServices(loadServices(native), browserConsole),
     createRandom: native ? platformRandom : previewRandom(),
