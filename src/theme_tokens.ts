@@ -22,11 +22,27 @@ export const toolbar = {
   height: 56,
   /** A phone on its side. */
   landscapeHeight: 48,
-  /** From `wideFrom` px of width on. */
-  wideHeight: 64,
+  /** Windows up to this height in landscape are a phone on its side; taller ones are not. */
+  landscapeMaxHeight: 599,
   gutter: 16,
-  wideGutter: 24,
-  wideFrom: 600,
+} as const;
+
+/** The app is as wide as a phone: on a wider window it is a column of this width, centred. */
+export const column = {
+  maxWidth: 480,
+  /** What a wider window shows beside the column (Material blue-grey 100). */
+  surround: '#cfd8dc',
+  shadow: '0 0 24px rgb(0 0 0 / 0.18)',
+} as const;
+
+/** The media query of a phone held on its side. */
+export const LANDSCAPE_PHONE = `(orientation: landscape) and (max-height: ${toolbar.landscapeMaxHeight}px)`;
+
+/** A notification bar without a colour of its own, and its text on a light colour of its own. */
+export const notificationBar = {
+  background: '#303030',
+  text: '#fff',
+  textOnLight: 'rgb(0 0 0 / 0.87)',
 } as const;
 
 /** The app bar's shadow (elevation 4). */
@@ -77,11 +93,11 @@ export function themeStyleSheet(): string {
     `--app-bar-shadow:${appBarShadow};--app-bar-action-gap:${appBar.actionGap}px;` +
     `--app-bar-menu-gap:${appBar.menuGap}px;--stop-font-size:${appBar.stop.fontSize}px;` +
     `--stop-font-weight:${appBar.stop.fontWeight};--stop-padding:${appBar.stop.padding}px;` +
+    `--column-max-width:${column.maxWidth}px;--column-surround:${column.surround};` +
+    `--column-shadow:${column.shadow};` +
     `${density('standard')}}` +
     `[${DENSITY_ATTRIBUTE}='compact']{${density('compact')}}` +
-    // The same breakpoints, in the same order, as the library's toolbar.
-    `@media (orientation:landscape){:root{--toolbar-height:${toolbar.landscapeHeight}px}}` +
-    `@media (min-width:${toolbar.wideFrom}px){:root{--toolbar-height:${toolbar.wideHeight}px;` +
-    `--toolbar-gutter:${toolbar.wideGutter}px}}`
+    // The same breakpoint as the library's toolbar.
+    `@media ${LANDSCAPE_PHONE}{:root{--toolbar-height:${toolbar.landscapeHeight}px}}`
   );
 }
