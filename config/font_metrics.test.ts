@@ -8,7 +8,7 @@ describe('caption widths', () => {
   });
 
   const em = (text: string) =>
-    [...text].reduce((sum, char) => sum + CAPTION_ADVANCES[char.charCodeAt(0) - 32]!, 0) * 1.04;
+    [...text].reduce((sum, char) => sum + CAPTION_ADVANCES[char.charCodeAt(0) - 32]!, 0) * 1.005;
   it.each([
     ['one word', 'Deep', em('Deep')],
     ['two words, one to a line', 'Deep Brown', em('Brown')],

@@ -16,8 +16,8 @@ export const CAPTION_ADVANCES: readonly number[] = [
 
 /** For characters outside the table: about the widest letters'. */
 const OTHER_ADVANCE = 0.7;
-/** Kerning and the rounding of the table are left out; this much room makes up for them. */
-const ROOM = 1.04;
+/** The rounding of the table is made up for; kerning, left out, only ever narrows a caption. */
+const ROOM = 1.005;
 
 /** The custom property that carries a caption's width to the stylesheet. */
 export const CAPTION_WIDTH_PROPERTY = '--caption-em';

@@ -89,7 +89,7 @@ function watchSwipes(
   layer: RefObject<HTMLDivElement | null>,
   placed: RefObject<Map<number, Placed>>,
 ): () => void {
-  let swipe: { pointerId: number; startY: number; bar: Placed } | null = null;
+  let swipe: { pointerId: number; startY: number; bar: Placed | null } | null = null;
   const barAt = (x: number, y: number): Placed | null => {
     const screen = layer.current?.parentElement;
     // A covered screen's bars are out of reach, like the rest of that screen.
@@ -108,10 +108,11 @@ function watchSwipes(
     const bar = barAt(event.clientX, event.clientY);
     if (bar) swipe = { pointerId: event.pointerId, startY: event.clientY, bar };
   };
+  // Once the bar has gone, the rest of the press is still the swipe's.
   const moved = (y: number) => {
-    if (!swipe || swipe.startY - y < SWIPE_DISMISS_PX) return;
+    if (!swipe?.bar || swipe.startY - y < SWIPE_DISMISS_PX) return;
     swipe.bar.dismiss();
-    swipe = null;
+    swipe.bar = null;
     swallowTheReleaseClick();
   };
   const onMove = (event: PointerEvent) => {
