@@ -387,7 +387,7 @@ test.describe('bars', () => {
     // The newer is drawn over the older: the same slot, later in the page.
     const newerLater = await hint.evaluate(
       (older, newer) =>
-        Boolean(older.compareDocumentPosition(newer!) & Node.DOCUMENT_POSITION_FOLLOWING),
+        Boolean(older.compareDocumentPosition(newer) & Node.DOCUMENT_POSITION_FOLLOWING),
       await added.elementHandle(),
     );
     expect(newerLater).toBe(true);
