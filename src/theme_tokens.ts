@@ -75,17 +75,22 @@ export function captionInset(cellWidth: number): number {
 }
 
 /**
- * The inset as a straight line over the cell's width, through its values in the narrowest and
- * the widest column: it shrinks ever more slowly as the cell grows, so the line lies above it in
- * between. Returns px and px per 1% of the cell's width.
+ * The inset as a straight line over the cell's width, from its value in the narrowest column
+ * and falling no faster than it does anywhere up to the widest, so it is never less than what
+ * the outline needs. Returns px and px per 1% of the cell's width.
  */
 export function captionInsetLine(): { at0: number; perPercent: number } {
   const narrow = column.minWidth / soundButton.columns;
-  const wide = column.maxWidth / soundButton.columns;
-  const slope = (captionInset(wide) - captionInset(narrow)) / (wide - narrow);
+  let slope = -Infinity;
+  for (let width = column.minWidth + 1; width <= column.maxWidth; width++) {
+    const cell = width / soundButton.columns;
+    slope = Math.max(slope, (captionInset(cell) - captionInset(narrow)) / (cell - narrow));
+  }
+  // Rounded up, so that the rounding never takes anything off.
+  const perPercent = Math.ceil(slope * 100 * 10000) / 10000;
   return {
-    at0: Math.round((captionInset(narrow) - slope * narrow) * 1000) / 1000,
-    perPercent: Math.round(slope * 100 * 10000) / 10000,
+    at0: Math.ceil((captionInset(narrow) - (perPercent / 100) * narrow) * 1000) / 1000,
+    perPercent,
   };
 }
 
