@@ -46,7 +46,11 @@ export function themeFor(platform: PlatformName): Theme {
     components: {
       MuiToolbar: {
         styleOverrides: {
-          gutters: { paddingLeft: toolbar.gutter, paddingRight: toolbar.gutter },
+          // The library widens them on wider windows; the column is a phone's on every one.
+          gutters: ({ theme }) => {
+            const gutters = { paddingLeft: toolbar.gutter, paddingRight: toolbar.gutter };
+            return { ...gutters, [theme.breakpoints.up('sm')]: gutters };
+          },
         },
       },
       MuiIconButton: {
