@@ -59,13 +59,47 @@ function bootBoard(): Plugin {
   };
 }
 
+/** The font file of the captions and the title, which the board the page is built with shows. */
+export const PRELOADED_FONT = /roboto-latin-500-normal-[^/]*\.woff2$/;
+
+/**
+ * The board's font is asked for with the page, not only once the stylesheet has been read, so
+ * the captions have their own metrics from the first frame on.
+ */
+function preloadBoardFont(): Plugin {
+  return {
+    name: 'preload-board-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => {
+        const font = Object.keys(context.bundle ?? {}).find((name) => PRELOADED_FONT.test(name));
+        if (!font) throw new Error('The build has no font file for the board to preload');
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `./${font}`,
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 // Read once per build: a bad setting stops the build here with a message that names it.
 const settings = readSettings();
 
 export default defineConfig({
   // Relative asset paths, so the same build runs from a phone's WebView and from the preview.
   base: './',
-  plugins: [react(), contentSecurityPolicy(), bootBoard(), firstScriptGuard()],
+  plugins: [react(), contentSecurityPolicy(), bootBoard(), preloadBoardFont(), firstScriptGuard()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

@@ -1,5 +1,6 @@
 // Runs first: wires the platform and makes the board the page was built with answer taps while
 // the app itself still loads.
+import './fonts.css';
 import './app.css';
 import { startBootBoard } from './boot_board.ts';
 import { GlobalContainer } from './global_container.ts';

@@ -10,6 +10,7 @@ import {
   SOUND_ATTRIBUTE,
   type AppBarControl,
 } from './home_screen.ts';
+import { CAPTION_WIDTH_PROPERTY, captionWidthEm } from './caption_fit.ts';
 import { SOUND_FILES } from './sound_files.ts';
 import { SoundItem } from './sound_item.ts';
 
@@ -49,7 +50,8 @@ export function bootBoardHtml(title: string, files: readonly string[] = SOUND_FI
       const item = new SoundItem(fileName);
       return (
         `<li class="sound-cell"><div class="long-press">` +
-        `<button type="button" tabindex="-1" class="sound-button" ${SOUND_ATTRIBUTE}="${escapeHtml(fileName)}">` +
+        `<button type="button" tabindex="-1" class="sound-button" ${SOUND_ATTRIBUTE}="${escapeHtml(fileName)}" ` +
+        `style="${CAPTION_WIDTH_PROPERTY}:${captionWidthEm(item.caption)}">` +
         `${escapeHtml(item.caption)}</button></div></li>`
       );
     })

@@ -76,14 +76,19 @@ export function FavoritePage() {
         )}
         {content?.kind === 'empty' && (
           <div className="screen-scroller">
-            <Typography
-              id={summaryId}
-              className="empty-notice"
-              component="p"
-              sx={{ fontSize: GlobalContainer.FONT_SIZE }}
-            >
-              {EMPTY_FAVORITES_NOTICE}
-            </Typography>
+            <div className="empty-notice-frame">
+              <Typography
+                id={summaryId}
+                className="empty-notice"
+                component="p"
+                align="center"
+                // Insets of 7 left, 20 top, 7 right; set through the library so its own
+                // margin reset does not undo them.
+                sx={{ fontSize: GlobalContainer.FONT_SIZE, m: 0, p: '20px 7px 0' }}
+              >
+                {EMPTY_FAVORITES_NOTICE}
+              </Typography>
+            </div>
           </div>
         )}
       </main>

@@ -2,6 +2,7 @@ import { platform } from './platform/current.ts';
 import type { AssetAudioPlayer, KeyValueStore, PlaybackHandle } from './platform/ports.ts';
 import { settings } from './settings.ts';
 import { SOUND_FILES } from './sound_files.ts';
+import { soundButton } from './theme_tokens.ts';
 import { unawaited } from './unawaited.ts';
 
 const FAVORITES_KEY = 'favorites';
@@ -10,7 +11,7 @@ const FIRST_TIME_OPEN_KEY = 'isFirstTimeOpen';
 /** What the whole app shares: constants, the catalogue, the audio state and the preferences. */
 export abstract class GlobalContainer {
   static readonly TITLE = 'Zimbletone';
-  static readonly FONT_SIZE = 16.0;
+  static readonly FONT_SIZE = soundButton.caption.size;
   /** Bounds of the random tap threshold for the interstitial: min inclusive, max exclusive. */
   static readonly RANDOM_TAP_INTERSTITIAL_MIN = 8;
   static readonly RANDOM_TAP_INTERSTITIAL_MAX = 12;

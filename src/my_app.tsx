@@ -1,4 +1,4 @@
-// The app frame: the theme, the notification bar and the navigation stack over the home screen.
+// The app frame: the theme and the navigation stack over the home screen.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useState } from 'react';
 import type { BootHandover } from './boot_board.ts';
@@ -7,19 +7,16 @@ import { MyHomePage } from './my_home_page.tsx';
 import { platform } from './platform/current.ts';
 import { themeFor } from './theme.ts';
 import { Navigator } from './ui/navigator.tsx';
-import { NotificationBarHost } from './ui/notification_bar.tsx';
 
 export function MyApp({ handover = null }: { handover?: BootHandover | null }) {
   const [theme] = useState(() => themeFor(platform().name()));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NotificationBarHost>
-        <Navigator
-          home={<MyHomePage title={GlobalContainer.TITLE} handover={handover} />}
-          onBackAtHome={() => platform().exitApp()}
-        />
-      </NotificationBarHost>
+      <Navigator
+        home={<MyHomePage title={GlobalContainer.TITLE} handover={handover} />}
+        onBackAtHome={() => platform().exitApp()}
+      />
     </ThemeProvider>
   );
 }

@@ -153,6 +153,8 @@ export function MyHomePage({
       <Drawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
+        // In the app's column, not at the window's edge.
+        disablePortal
         slotProps={{ paper: { sx: { width: 280 }, 'aria-label': LABELS.drawerPanel } }}
       >
         <nav aria-label={LABELS.drawerNav}>

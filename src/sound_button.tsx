@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+import { CAPTION_WIDTH_PROPERTY, captionWidthEm } from './caption_fit.ts';
 import { GlobalContainer } from './global_container.ts';
 import { SOUND_ATTRIBUTE } from './home_screen.ts';
 import { playFile, pressSound, startSound } from './playback.ts';
@@ -61,6 +63,7 @@ export function SoundButton({
       type="button"
       className="sound-button"
       {...{ [SOUND_ATTRIBUTE]: soundItem.fileName }}
+      style={{ [CAPTION_WIDTH_PROPERTY]: captionWidthEm(soundItem.caption) } as CSSProperties}
       onPointerDown={() => pressSound(soundItem.fileName)}
       onClick={() => unawaited(tapSound(soundItem, onTapped, showBar), 'a sound tap')}
     >

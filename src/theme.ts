@@ -2,7 +2,15 @@
 import { createTheme, type Theme } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import type { PlatformName } from './platform/ports.ts';
-import { appBarShadow, color, densityFor, font, iconButton, toolbar } from './theme_tokens.ts';
+import {
+  appBarShadow,
+  color,
+  densityFor,
+  font,
+  iconButton,
+  LANDSCAPE_PHONE,
+  toolbar,
+} from './theme_tokens.ts';
 
 export function themeFor(platform: PlatformName): Theme {
   const density = densityFor(platform);
@@ -29,22 +37,19 @@ export function themeFor(platform: PlatformName): Theme {
     },
     shadows,
     mixins: {
+      // The app is a phone-wide column on every window, so its toolbar is a phone's.
       toolbar: {
         minHeight: toolbar.height,
-        '@media (orientation: landscape)': { minHeight: toolbar.landscapeHeight },
-        [`@media (min-width:${toolbar.wideFrom}px)`]: { minHeight: toolbar.wideHeight },
+        [`@media ${LANDSCAPE_PHONE}`]: { minHeight: toolbar.landscapeHeight },
       },
     },
     components: {
       MuiToolbar: {
         styleOverrides: {
-          gutters: {
-            paddingLeft: toolbar.gutter,
-            paddingRight: toolbar.gutter,
-            [`@media (min-width:${toolbar.wideFrom}px)`]: {
-              paddingLeft: toolbar.wideGutter,
-              paddingRight: toolbar.wideGutter,
-            },
+          // The library widens them on wider windows; the column is a phone's on every one.
+          gutters: ({ theme }) => {
+            const gutters = { paddingLeft: toolbar.gutter, paddingRight: toolbar.gutter };
+            return { ...gutters, [theme.breakpoints.up('sm')]: gutters };
           },
         },
       },

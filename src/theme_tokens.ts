@@ -22,11 +22,96 @@ export const toolbar = {
   height: 56,
   /** A phone on its side. */
   landscapeHeight: 48,
-  /** From `wideFrom` px of width on. */
-  wideHeight: 64,
+  /** Windows up to this height in landscape are a phone on its side; taller ones are not. */
+  landscapeMaxHeight: 599,
   gutter: 16,
-  wideGutter: 24,
-  wideFrom: 600,
+} as const;
+
+/** The app is as wide as a phone: on a wider window it is a column of this width, centred. */
+export const column = {
+  /** The narrowest phone the app is made for. */
+  minWidth: 320,
+  maxWidth: 480,
+  /** What a wider window shows beside the column (Material blue-grey 100). */
+  surround: '#cfd8dc',
+  shadow: '0 0 24px rgb(0 0 0 / 0.18)',
+} as const;
+
+/** The media query of a phone held on its side. */
+export const LANDSCAPE_PHONE = `(orientation: landscape) and (max-height: ${toolbar.landscapeMaxHeight}px)`;
+
+/** The sound buttons of both boards: three to a row, each cell 1.75 times wider than high. */
+export const soundButton = {
+  columns: 3,
+  cellRatio: 1.75,
+  radius: 40,
+  /** Free space around a button inside its cell. */
+  gap: 5,
+  border: 1,
+  caption: {
+    size: 16,
+    lineHeight: 1.2,
+    /** Where even one word of a caption would not fit otherwise (a stored name, say). */
+    smallest: 10,
+    /** How far every line of text keeps from the rounded outline. */
+    clearance: 0.5,
+  },
+} as const;
+
+/**
+ * How far a caption of two lines must keep from the sides of a button in a cell `cellWidth`
+ * wide so that both lines stay inside its rounded outline: the corners are rounded by the
+ * radius, cut down as CSS does where the button is too low for it.
+ */
+export function captionInset(cellWidth: number): number {
+  const { cellRatio, radius, gap, border, caption } = soundButton;
+  const width = cellWidth - 2 * gap;
+  const height = cellWidth / cellRatio - 2 * gap;
+  const outer = radius * Math.min(1, width / (2 * radius), height / (2 * radius));
+  const inner = outer - border;
+  const top = (height - 2 * border - 2 * caption.size * caption.lineHeight) / 2;
+  const cut = top >= inner ? 0 : inner - Math.sqrt(inner ** 2 - (inner - top) ** 2);
+  return cut + caption.clearance;
+}
+
+/**
+ * The inset as a straight line over the cell's width, from its value in the narrowest column
+ * and falling no faster than it does anywhere up to the widest, so it is never less than what
+ * the outline needs. Returns px and px per 1% of the cell's width.
+ */
+export function captionInsetLine(): { at0: number; perPercent: number } {
+  const narrow = column.minWidth / soundButton.columns;
+  let slope = -Infinity;
+  for (let width = column.minWidth + 1; width <= column.maxWidth; width++) {
+    const cell = width / soundButton.columns;
+    slope = Math.max(slope, (captionInset(cell) - captionInset(narrow)) / (cell - narrow));
+  }
+  // Rounded up, so that the rounding never takes anything off.
+  const perPercent = Math.ceil(slope * 100 * 10000) / 10000;
+  return {
+    at0: Math.ceil((captionInset(narrow) - (perPercent / 100) * narrow) * 1000) / 1000,
+    perPercent,
+  };
+}
+
+function captionCss(): string {
+  const { gap, border, caption } = soundButton;
+  const { at0, perPercent } = captionInsetLine();
+  // Room for the text: the cell less the gaps, the border and the insets on both sides.
+  const room = `calc(${100 - 2 * perPercent}cqw - ${2 * (gap + border + at0)}px)`;
+  return (
+    `--caption-inset:calc(${at0}px + ${perPercent}cqw);--caption-room:${room};` +
+    `--caption-size:${caption.size}px;--caption-smallest:${caption.smallest}px;` +
+    `--caption-line-height:${caption.lineHeight};--button-radius:${soundButton.radius}px;` +
+    `--button-gap:${gap}px;--button-border:${border}px;`
+  );
+}
+
+/** A notification bar without a colour of its own, and its text on a light colour of its own. */
+export const notificationBar = {
+  background: '#303030',
+  text: '#fff',
+  textOnLight: 'rgb(0 0 0 / 0.87)',
 } as const;
 
 /** The app bar's shadow (elevation 4). */
@@ -77,11 +162,11 @@ export function themeStyleSheet(): string {
     `--app-bar-shadow:${appBarShadow};--app-bar-action-gap:${appBar.actionGap}px;` +
     `--app-bar-menu-gap:${appBar.menuGap}px;--stop-font-size:${appBar.stop.fontSize}px;` +
     `--stop-font-weight:${appBar.stop.fontWeight};--stop-padding:${appBar.stop.padding}px;` +
+    `--column-max-width:${column.maxWidth}px;--column-surround:${column.surround};` +
+    `--column-shadow:${column.shadow};${captionCss()}` +
     `${density('standard')}}` +
     `[${DENSITY_ATTRIBUTE}='compact']{${density('compact')}}` +
-    // The same breakpoints, in the same order, as the library's toolbar.
-    `@media (orientation:landscape){:root{--toolbar-height:${toolbar.landscapeHeight}px}}` +
-    `@media (min-width:${toolbar.wideFrom}px){:root{--toolbar-height:${toolbar.wideHeight}px;` +
-    `--toolbar-gutter:${toolbar.wideGutter}px}}`
+    // The same breakpoint as the library's toolbar.
+    `@media ${LANDSCAPE_PHONE}{:root{--toolbar-height:${toolbar.landscapeHeight}px}}`
   );
 }

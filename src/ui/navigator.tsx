@@ -13,6 +13,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { NotificationBarHost } from './notification_bar.tsx';
 
 export const PAGE_TRANSITION_MS = 300;
 /** The standard ease curve. */
@@ -167,7 +168,7 @@ export function Navigator({
         inert={topPage ? true : undefined}
         aria-hidden={topPage ? true : undefined}
       >
-        {home}
+        <NotificationBarHost>{home}</NotificationBarHost>
       </div>
       {/* Routes render through callbacks that pop the stack later, never during render. */}
       {/* eslint-disable-next-line react-hooks/refs */}
@@ -179,7 +180,7 @@ export function Navigator({
             covered={entry !== topPage && !entry.closing}
             returnFocus={entry.returnFocus}
           >
-            {entry.route.render()}
+            <NotificationBarHost>{entry.route.render()}</NotificationBarHost>
           </SlidingPage>
         ) : (
           <Fragment key={entry.id}>{entry.route.render(!entry.closing, () => api.pop())}</Fragment>

@@ -1,5 +1,6 @@
-// Transient bars at the top of the screen: shown over it without blocking it, gone by
-// themselves when their time is up, or earlier when swiped up.
+// Transient bars at the top of a screen: shown over it without blocking it, gone by themselves
+// when their time is up, or earlier when swiped up. Each screen has its own layer, so a bar
+// leaves with the screen that showed it.
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import { Paper, Slide, Typography } from '@mui/material';
@@ -8,15 +9,18 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { NotificationBarRequest } from '../screen_state.ts';
+import { notificationBar } from '../theme_tokens.ts';
+import { swallowTheReleaseClick } from './long_press.tsx';
 
 const ICONS = { touchApp: TouchAppOutlinedIcon, favorite: FavoriteIcon } as const;
-const SWIPE_DISMISS_PX = 24;
+/** How far a finger must move up from a bar to close it. */
+export const SWIPE_DISMISS_PX = 24;
 
 type Show = (bar: NotificationBarRequest) => void;
 const BarContext = createContext<Show>(() => {});
@@ -30,9 +34,18 @@ interface LiveBar {
   request: NotificationBarRequest;
 }
 
+/** A bar on screen, as the swipe finds it. */
+interface Placed {
+  element: HTMLElement;
+  dismiss: () => void;
+}
+
+/** The screen's bars, drawn over `children`, which stay usable beneath them. */
 export function NotificationBarHost({ children }: { children: ReactNode }) {
   const [bars, setBars] = useState<LiveBar[]>([]);
   const nextId = useRef(1);
+  const layer = useRef<HTMLDivElement>(null);
+  const placed = useRef(new Map<number, Placed>());
   const show = useCallback<Show>((request) => {
     const id = nextId.current++;
     setBars((live) => [...live, { id, request }]);
@@ -40,66 +53,137 @@ export function NotificationBarHost({ children }: { children: ReactNode }) {
   const remove = useCallback((id: number) => {
     setBars((live) => live.filter((bar) => bar.id !== id));
   }, []);
+  const place = useCallback((id: number, bar: Placed | null) => {
+    if (bar) placed.current.set(id, bar);
+    else placed.current.delete(id);
+  }, []);
+  const showing = bars.length > 0;
+  useEffect(() => {
+    if (!showing) return;
+    return watchSwipes(layer, placed);
+  }, [showing]);
   return (
     <BarContext.Provider value={show}>
       {children}
-      <div className="notification-layer">
+      <div className="notification-layer" ref={layer}>
         {bars.map((bar) => (
-          <NotificationBar key={bar.id} request={bar.request} onGone={() => remove(bar.id)} />
+          <NotificationBar
+            key={bar.id}
+            id={bar.id}
+            request={bar.request}
+            place={place}
+            onGone={() => remove(bar.id)}
+          />
         ))}
       </div>
     </BarContext.Provider>
   );
 }
 
+/**
+ * The bars take no pointer events, so a tap or a long press reaches the control beneath. A
+ * press that starts on a bar and moves up is the swipe that closes it: it closes the newest bar
+ * under the finger, scrolls nothing, and is no tap on what lies beneath.
+ */
+function watchSwipes(
+  layer: RefObject<HTMLDivElement | null>,
+  placed: RefObject<Map<number, Placed>>,
+): () => void {
+  let swipe: { pointerId: number; startY: number; bar: Placed | null } | null = null;
+  const barAt = (x: number, y: number): Placed | null => {
+    const screen = layer.current?.parentElement;
+    // A covered screen's bars are out of reach, like the rest of that screen.
+    if (!screen || screen.closest('[inert]')) return null;
+    const hits = [...placed.current.values()].filter(({ element }) => {
+      const box = element.getBoundingClientRect();
+      return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+    });
+    return hits.at(-1) ?? null;
+  };
+  const onDown = (event: PointerEvent) => {
+    swipe = null;
+    // Only presses on this screen: a dialog or an ad over it keeps its own.
+    const screen = layer.current?.parentElement;
+    if (!(event.target instanceof Node) || !screen?.contains(event.target)) return;
+    const bar = barAt(event.clientX, event.clientY);
+    if (bar) swipe = { pointerId: event.pointerId, startY: event.clientY, bar };
+  };
+  // Once the bar has gone, the rest of the press is still the swipe's.
+  const moved = (y: number) => {
+    if (!swipe?.bar || swipe.startY - y < SWIPE_DISMISS_PX) return;
+    swipe.bar.dismiss();
+    swipe.bar = null;
+    swallowTheReleaseClick();
+  };
+  const onMove = (event: PointerEvent) => {
+    if (swipe?.pointerId === event.pointerId) moved(event.clientY);
+  };
+  // A finger moving up from a bar would scroll the board; the bar's swipe takes it instead.
+  const onTouchMove = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (!swipe || !touch) return;
+    if (touch.clientY <= swipe.startY && event.cancelable) event.preventDefault();
+    else if (touch.clientY > swipe.startY) swipe = null;
+  };
+  const onEnd = (event: PointerEvent) => {
+    if (swipe?.pointerId === event.pointerId) swipe = null;
+  };
+  const capture = { capture: true } as const;
+  const touchOptions = { capture: true, passive: false } as const;
+  window.addEventListener('pointerdown', onDown, capture);
+  window.addEventListener('pointermove', onMove, capture);
+  window.addEventListener('pointerup', onEnd, capture);
+  window.addEventListener('pointercancel', onEnd, capture);
+  window.addEventListener('touchmove', onTouchMove, touchOptions);
+  return () => {
+    window.removeEventListener('pointerdown', onDown, capture);
+    window.removeEventListener('pointermove', onMove, capture);
+    window.removeEventListener('pointerup', onEnd, capture);
+    window.removeEventListener('pointercancel', onEnd, capture);
+    window.removeEventListener('touchmove', onTouchMove, touchOptions);
+  };
+}
+
 function NotificationBar({
+  id,
   request,
+  place,
   onGone,
 }: {
+  id: number;
   request: NotificationBarRequest;
+  place: (id: number, bar: Placed | null) => void;
   onGone: () => void;
 }) {
   const [open, setOpen] = useState(true);
-  const swipeStart = useRef<number | null>(null);
+  const element = useRef<HTMLDivElement>(null);
   // The display time counts from the moment the bar is shown.
   useEffect(() => {
     const timer = setTimeout(() => setOpen(false), request.durationMs);
     return () => clearTimeout(timer);
   }, [request.durationMs]);
+  useEffect(() => {
+    if (!open || !element.current) return;
+    place(id, { element: element.current, dismiss: () => setOpen(false) });
+    return () => place(id, null);
+  }, [id, open, place]);
   const Icon = ICONS[request.icon];
-  const handlers = useMemo(
-    () => ({
-      onPointerDown: (event: React.PointerEvent) => {
-        swipeStart.current = event.clientY;
-        (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
-      },
-      onPointerMove: (event: React.PointerEvent) => {
-        if (swipeStart.current !== null && swipeStart.current - event.clientY > SWIPE_DISMISS_PX) {
-          swipeStart.current = null;
-          setOpen(false);
-        }
-      },
-      onPointerUp: () => {
-        swipeStart.current = null;
-      },
-    }),
-    [],
-  );
+  const light = request.backgroundColor !== undefined;
   return (
     <Slide direction="down" in={open} appear onExited={onGone} timeout={{ enter: 250, exit: 200 }}>
       <Paper
+        ref={element}
         role="status"
         aria-live="polite"
         elevation={6}
         square
         className="notification-bar"
-        data-tone={request.backgroundColor ? 'light' : undefined}
-        style={{
-          marginTop: request.marginTop,
-          backgroundColor: request.backgroundColor,
+        sx={{
+          mt: `${request.marginTop}px`,
+          bgcolor: request.backgroundColor ?? notificationBar.background,
+          color: light ? notificationBar.textOnLight : notificationBar.text,
           borderLeftColor: request.indicatorColor,
         }}
-        {...handlers}
       >
         <Icon aria-hidden style={{ fontSize: 28, color: request.iconColor }} />
         <Typography component="span" className="notification-message">

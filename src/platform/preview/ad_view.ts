@@ -40,7 +40,8 @@ export function createAdView(): PreviewAdView {
         }
         element.style.width = `${banner.size.width}px`;
         element.style.height = `${banner.size.height}px`;
-        element.style.bottom = `${banner.anchorOffset}px`;
+        // Above the bottom inset (a home indicator), where the plugin anchors it on a phone.
+        element.style.bottom = `calc(env(safe-area-inset-bottom) + ${banner.anchorOffset}px)`;
         element.style.left = `calc(50% + ${banner.horizontalCenterOffset}px)`;
         // One banner is on screen at a time, as on a phone: the ones beneath are covered
         // entirely, so they leave the page (and the accessibility tree) until uncovered.

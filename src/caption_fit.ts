@@ -1,0 +1,47 @@
+// How wide a caption is in its font, so that the board can give each caption the largest size
+// (up to the captions' own) at which it fits inside its button in at most two lines. Measured
+// here rather than on screen: the board the page is built with carries the same figure, and no
+// caption is laid out twice at start.
+
+/** Advance widths of Roboto Medium from " " to "~", in em (checked against the shipped font). */
+export const CAPTION_ADVANCES: readonly number[] = [
+  0.249, 0.265, 0.319, 0.603, 0.568, 0.736, 0.641, 0.167, 0.346, 0.35, 0.443, 0.555, 0.224, 0.34,
+  0.278, 0.39, 0.568, 0.568, 0.568, 0.568, 0.568, 0.568, 0.568, 0.568, 0.568, 0.568, 0.264, 0.24,
+  0.509, 0.563, 0.52, 0.486, 0.897, 0.663, 0.631, 0.653, 0.653, 0.565, 0.551, 0.681, 0.709, 0.283,
+  0.556, 0.632, 0.54, 0.875, 0.709, 0.689, 0.638, 0.689, 0.629, 0.605, 0.609, 0.654, 0.646, 0.88,
+  0.631, 0.611, 0.603, 0.271, 0.417, 0.271, 0.429, 0.448, 0.32, 0.539, 0.562, 0.522, 0.563, 0.536,
+  0.353, 0.567, 0.556, 0.255, 0.251, 0.521, 0.255, 0.871, 0.557, 0.567, 0.562, 0.566, 0.354, 0.515,
+  0.333, 0.556, 0.496, 0.742, 0.503, 0.49, 0.503, 0.333, 0.249, 0.333, 0.663,
+];
+
+/** For characters outside the table: about the widest letters'. */
+const OTHER_ADVANCE = 0.7;
+/** The rounding of the table is made up for; kerning, left out, only ever narrows a caption. */
+const ROOM = 1.005;
+
+/** The custom property that carries a caption's width to the stylesheet. */
+export const CAPTION_WIDTH_PROPERTY = '--caption-em';
+
+function widthOf(text: string): number {
+  let width = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)! - 0x20;
+    width += CAPTION_ADVANCES[code] ?? OTHER_ADVANCE;
+  }
+  return width;
+}
+
+/**
+ * The width, in em, of the widest line of `caption` set in at most two lines broken between
+ * words, with the break that makes that line narrowest.
+ */
+export function captionWidthEm(caption: string): number {
+  const words = caption.split(' ').filter((word) => word !== '');
+  let best = widthOf(words.join(' '));
+  for (let split = 1; split < words.length; split++) {
+    const first = widthOf(words.slice(0, split).join(' '));
+    const second = widthOf(words.slice(split).join(' '));
+    best = Math.min(best, Math.max(first, second));
+  }
+  return Math.round(best * ROOM * 1000) / 1000;
+}
