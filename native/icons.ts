@@ -209,7 +209,7 @@ function writeAndroidXml(root: string): void {
 }
 
 /** A colour as Interface Builder writes it: sRGB channels from 0 to 1. */
-export function storyboardColor(hex: string): string {
+function storyboardColor(hex: string): string {
   const [r, g, b] = hexColor(hex).map((channel) => String(channel / 255));
   return `<color key="backgroundColor" red="${r}" green="${g}" blue="${b}" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>`;
 }
