@@ -1,14 +1,15 @@
 /// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { APP_ID, APP_NAME } from './config/settings.ts';
+import { color } from './src/theme_tokens.ts';
 
 // The phone projects take the app's id and name from the build settings, like the web build does.
 const config: CapacitorConfig = {
   appId: APP_ID,
   appName: APP_NAME,
   webDir: 'dist',
-  // Matches the app bar colour, so nothing flashes white before the web view has drawn.
-  backgroundColor: '#607d8b',
+  // The web view's colour before the page has drawn: the app bar's, as the launch screen is.
+  backgroundColor: color.primary,
   ios: {
     // The web layer pads itself with env(safe-area-inset-*); the web view must not add its own insets.
     contentInset: 'never',

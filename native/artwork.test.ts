@@ -3,7 +3,16 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from './cap.ts';
-import { BRAND_BACKGROUND, DENSITIES, renditions, svgFor, type Rendition } from './icons.ts';
+import capacitorConfig from '../capacitor.config.ts';
+import { color } from '../src/theme_tokens.ts';
+import {
+  BRAND_BACKGROUND,
+  DENSITIES,
+  IOS_LAUNCH_STORYBOARD,
+  renditions,
+  svgFor,
+  type Rendition,
+} from './icons.ts';
 import { ANDROID_MANIFEST } from './native_settings.ts';
 import { COLOR_RGB, COLOR_RGBA, decodeRgba, encodePng, readPngHeader } from './png.ts';
 
@@ -63,6 +72,66 @@ describe('committed artwork', () => {
       }
       expect(opaque).toBeGreaterThan(pixels.length / 4 / 10);
     }
+  });
+});
+
+describe('launch colour', () => {
+  const text = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
+  const rgb = (hex: string) => {
+    const n = Number.parseInt(hex.slice(1), 16);
+    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  };
+  const theme = rgb(color.primary);
+  const fill = (file: string, id: string) =>
+    new RegExp(`<rect id="${id}"[^>]*fill="(#[0-9a-fA-F]{6})"`).exec(text(file))?.[1] ?? 'none';
+
+  // Every place that paints the app before its page has drawn, so that a theme change which
+  // forgets one of them fails here instead of flashing on a phone.
+  it.each([
+    ['the web view behind the page', () => capacitorConfig.backgroundColor ?? 'none'],
+    ['the icon renderer', () => BRAND_BACKGROUND],
+    ['the launch artwork', () => fill('resources/splash.svg', 'background')],
+    ['the icon artwork', () => fill('resources/icon.svg', 'background')],
+    ['the preview tab icon', () => fill('public/icon.svg', 'background')],
+    [
+      'the Android 12+ splash',
+      () =>
+        /<color name="launch_background">(#\w+)</.exec(
+          text('android/app/src/main/res/values/colors.xml'),
+        )?.[1] ?? 'none',
+    ],
+    [
+      'the adaptive icon background layer',
+      () =>
+        /<color name="ic_launcher_background">(#\w+)</.exec(
+          text('android/app/src/main/res/values/ic_launcher_background.xml'),
+        )?.[1] ?? 'none',
+    ],
+  ])('%s is the app bar colour', (_place, value) => {
+    expect(rgb(value())).toEqual(theme);
+  });
+
+  it('is what the Android 12+ splash theme names', () => {
+    expect(text('android/app/src/main/res/values/styles.xml')).toMatch(
+      /name="windowSplashScreenBackground">@color\/launch_background</,
+    );
+  });
+
+  it('is the iOS launch storyboard background', () => {
+    const colour =
+      /<color key="backgroundColor" red="([\d.]+)" green="([\d.]+)" blue="([\d.]+)"[^>]*customColorSpace="sRGB"/.exec(
+        text(IOS_LAUNCH_STORYBOARD),
+      );
+    expect(colour?.slice(1).map((c) => Math.round(Number(c) * 255))).toEqual(theme);
+  });
+
+  it.each(
+    renditions()
+      .filter((r) => r.source === 'splash' || r.source === 'icon')
+      .map((r) => [r.file]),
+  )('%s is rendered on it', (file) => {
+    const { pixels } = decodeRgba(png(file));
+    expect([...pixels.subarray(0, 3)]).toEqual(theme);
   });
 });
 

@@ -7,12 +7,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ROOT } from './cap.ts';
 import { decodeRgba, encodePng } from './png.ts';
+import { color } from '../src/theme_tokens.ts';
 
-/** The app bar's blue grey: icon background, adaptive-icon background layer and launch screen. */
-export const BRAND_BACKGROUND = '#607D8B';
+/**
+ * The app bar's colour, from the theme: the launch screens, the Android 12+ splash, and the
+ * icon's background too, so the icon the splash shows sits on the colour around it and the app
+ * opens on the colour of its own bar.
+ */
+export const BRAND_BACKGROUND = color.primary.toUpperCase();
 
 const ANDROID_RES = 'android/app/src/main/res';
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+export const IOS_LAUNCH_STORYBOARD = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
 
 export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 
@@ -184,6 +190,10 @@ function writeAndroidXml(root: string): void {
     path.join(res, 'values/ic_launcher_background.xml'),
     `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BRAND_BACKGROUND}</color>\n</resources>\n`,
   );
+  writeFileSync(
+    path.join(res, 'values/colors.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <!-- Written by npm run native:icons from the theme. -->\n    <color name="launch_background">${BRAND_BACKGROUND}</color>\n</resources>\n`,
+  );
   const adaptive = `<?xml version="1.0" encoding="utf-8"?>
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
     <background android:drawable="@color/ic_launcher_background"/>
@@ -196,6 +206,21 @@ function writeAndroidXml(root: string): void {
   // The template's robot artwork would otherwise linger as unused resources.
   rmSync(path.join(res, 'drawable-v24/ic_launcher_foreground.xml'), { force: true });
   rmSync(path.join(res, 'drawable/ic_launcher_background.xml'), { force: true });
+}
+
+/** A colour as Interface Builder writes it: sRGB channels from 0 to 1. */
+function storyboardColor(hex: string): string {
+  const [r, g, b] = hexColor(hex).map((channel) => String(channel / 255));
+  return `<color key="backgroundColor" red="${r}" green="${g}" blue="${b}" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>`;
+}
+
+/** The launch storyboard's background behind the splash image, for the instant before it draws. */
+function writeIosStoryboard(root: string): void {
+  const file = path.join(root, IOS_LAUNCH_STORYBOARD);
+  const storyboard = readFileSync(file, 'utf8');
+  const background = /<color key="backgroundColor"[^>]*\/>/;
+  if (!background.test(storyboard)) throw new Error(`No background colour in ${file}`);
+  writeFileSync(file, storyboard.replace(background, storyboardColor(BRAND_BACKGROUND)));
 }
 
 export function generateIcons(root: string = ROOT): void {
@@ -215,6 +240,7 @@ export function generateIcons(root: string = ROOT): void {
     rmSync(work, { recursive: true, force: true });
   }
   writeAndroidXml(root);
+  writeIosStoryboard(root);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {

@@ -509,7 +509,14 @@ describe('a sync into a copy of the committed projects', () => {
   );
 
   beforeAll(() => {
-    dir = copyOfProject('android', 'ios', 'capacitor.config.ts', 'config', 'package.json');
+    dir = copyOfProject(
+      'android',
+      'ios',
+      'capacitor.config.ts',
+      'config',
+      'src/theme_tokens.ts',
+      'package.json',
+    );
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     cpSync(path.join(ROOT, 'public'), path.join(dir, 'dist'), { recursive: true });
     writeFileSync(
