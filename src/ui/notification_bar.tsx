@@ -1,6 +1,7 @@
 // Transient bars at the top of the screen: shown over it without blocking it, gone by
 // themselves when their time is up, or earlier when swiped up.
 import FavoriteIcon from '@mui/icons-material/Favorite';
+import HeartBrokenIcon from '@mui/icons-material/HeartBroken';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import { Paper, Slide, Typography } from '@mui/material';
 import {
@@ -15,7 +16,11 @@ import {
 } from 'react';
 import type { NotificationBarRequest } from '../screen_state.ts';
 
-const ICONS = { touchApp: TouchAppOutlinedIcon, favorite: FavoriteIcon } as const;
+const ICONS = {
+  touchApp: TouchAppOutlinedIcon,
+  favorite: FavoriteIcon,
+  heartBroken: HeartBrokenIcon,
+} as const;
 const SWIPE_DISMISS_PX = 24;
 
 type Show = (bar: NotificationBarRequest) => void;
