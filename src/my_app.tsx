@@ -17,7 +17,7 @@ export function MyApp({ handover = null }: { handover?: BootHandover | null }) {
       <NotificationBarHost>
         <Navigator
           home={<MyHomePage title={GlobalContainer.TITLE} handover={handover} />}
-          onBackAtHome={() => platform().exitApp()}
+          onBackAtHome={() => platform().minimizeApp()}
         />
       </NotificationBarHost>
     </ThemeProvider>

@@ -168,6 +168,10 @@ export interface Platform {
   createRandom(): (bound: number) => number;
   /** The phone's system back action (Android's back button); the browser's back is history. */
   onBackButton(listener: () => void): void;
-  /** Leaves the app, as the back action does on the last screen. */
-  exitApp(): void;
+  /**
+   * The back action on the home screen: the app goes to the background and keeps running, as
+   * Android does itself for a launcher activity from Android 12 on (a later launch is warm,
+   * its sounds still decoded). The preview stays where it is.
+   */
+  minimizeApp(): void;
 }

@@ -7,9 +7,10 @@ import { settings } from '../settings.ts';
 import {
   capacitorPreferences,
   capacitorUrlOpener,
-  exitCapacitorApp,
+  minimizeCapacitorApp,
   onCapacitorBackButton,
 } from './capacitor/basics.ts';
+import { browserUrlOpener } from './browser_url_opener.ts';
 import { installPlatform } from './current.ts';
 import { loadingServices, type LoadedServices } from './loading_clients.ts';
 import { storeOnce } from './preference_store.ts';
@@ -60,11 +61,11 @@ export function wirePlatform(): void {
     console: browserConsole,
     obtainPreferences: storeOnce(() => capacitorPreferences),
     createAudioPlayer: (prefix) => new WebAudioPlayer(prefix),
-    urlOpener: capacitorUrlOpener,
+    urlOpener: native ? capacitorUrlOpener : browserUrlOpener,
     ...loadingServices(loadServices(native), browserConsole),
     createRandom: native ? platformRandom : previewRandom(),
     onBackButton: native ? onCapacitorBackButton : () => {},
-    exitApp: native ? exitCapacitorApp : () => {},
+    minimizeApp: native ? minimizeCapacitorApp : () => {},
   };
   installPlatform(platform);
 }

@@ -325,7 +325,7 @@ export function startFakeProcess(
     messaging: new FakeMessaging(requests),
     createRandom: () => options.random ?? ((bound) => Math.floor(Math.random() * bound)),
     onBackButton: () => {},
-    exitApp: () => {},
+    minimizeApp: () => {},
   };
   installPlatform(fake);
   GlobalContainer.reset();
