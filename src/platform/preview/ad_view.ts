@@ -1,11 +1,34 @@
 // Draws the preview's test ads in plain DOM, in a layer of its own above the app, the way the
 // AdMob plugin draws native views above the WebView: the banners at the bottom edge and the
-// full-screen interstitial, which holds the focus until it is closed.
+// full-screen interstitial, which holds the focus until it is closed. The interstitial is a
+// history entry of its own, so the browser's back closes it first, as Android's back closes a
+// real one, never the screen beneath.
 import './ad_view.css';
 import type { PreviewAdView } from './ads.ts';
 
+const AD_ENTRY_KEY = 'zimbletoneAd';
+
+const isAdEntry = (state: unknown) =>
+  (state as Record<string, unknown> | null)?.[AD_ENTRY_KEY] === true;
+
 export function createAdView(): PreviewAdView {
   let layer: HTMLElement | null = null;
+  /** Closes the interstitial on screen, if there is one. */
+  let closeOpenAd: (() => void) | null = null;
+  /** Runs once history has left the interstitial's entry. */
+  let afterAdEntryLeft: (() => void) | null = null;
+  window.addEventListener('popstate', (event) => {
+    if (isAdEntry(event.state)) {
+      // Forward onto the entry of an ad that has closed: there is nothing there any more.
+      if (!closeOpenAd) window.history.back();
+      return;
+    }
+    closeOpenAd?.();
+    const left = afterAdEntryLeft;
+    afterAdEntryLeft = null;
+    // After every other listener of this move through history (the app's navigator) has run.
+    if (left) setTimeout(left, 0);
+  });
   const ensureLayer = (): HTMLElement => {
     if (!layer) {
       layer = document.createElement('div');
@@ -95,19 +118,35 @@ export function createAdView(): PreviewAdView {
       };
       document.addEventListener('keydown', onKey, true);
 
+      const takeDown = () => {
+        closeOpenAd = null;
+        document.removeEventListener('keydown', onKey, true);
+        for (const element of madeInert) element.inert = false;
+        dialog.remove();
+        if (returnFocus?.isConnected) returnFocus.focus();
+      };
+      // Back took history off the ad's entry already: the ad goes, and says so at once.
+      closeOpenAd = () => {
+        takeDown();
+        setTimeout(onClose, 0);
+      };
       close.addEventListener(
         'click',
         () => {
-          document.removeEventListener('keydown', onKey, true);
-          for (const element of madeInert) element.inert = false;
-          dialog.remove();
-          if (returnFocus?.isConnected) returnFocus.focus();
-          onClose();
+          takeDown();
+          // Its entry goes first; what the close sets off (a dialog) opens on the entry below.
+          if (isAdEntry(window.history.state)) {
+            afterAdEntryLeft = onClose;
+            window.history.back();
+          } else {
+            onClose();
+          }
         },
         { once: true },
       );
 
       host.append(dialog);
+      window.history.pushState({ ...(window.history.state as object), [AD_ENTRY_KEY]: true }, '');
       close.focus();
     },
   };
