@@ -200,3 +200,28 @@ test.describe('the test interstitial', () => {
     await expectFavoritesOpen(page, false);
   });
 });
+
+test("Android's back closes what is on top, one thing a press, and stays at home", async ({
+  page,
+}) => {
+  const backButton = () => page.evaluate(() => window.zimbletonePreview!.backButton!());
+  await openApp(page);
+  await openFavorites(page);
+  await openMenu(page, 'Goose');
+  await backButton();
+  await expectFavoritesOpen(page, true);
+  await tapUntilInterstitial(page, 'Deep');
+  await backButton();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expectFavoritesOpen(page, true);
+  await backButton();
+  await expectFavoritesOpen(page, false);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+  await backButton();
+  await expect(drawer(page)).toHaveCount(0);
+  // At home a phone goes to the background; the preview stays where it is.
+  await backButton();
+  await expect(board(page)).toBeVisible();
+  expect(await depthInHistory(page)).toBe(0);
+});

@@ -35,6 +35,15 @@ function previewRandom(): () => (bound: number) => number {
   return () => seededRandom(`${seed}#${made++}`);
 }
 
+/**
+ * The preview's stand-in for Android's back button, `zimbletonePreview.backButton()`, as an
+ * emulator's back key. Kept here, not with the simulators: the first script wires it.
+ */
+function onPreviewBackButton(listener: () => void): void {
+  window.zimbletonePreview ??= {};
+  window.zimbletonePreview.backButton = listener;
+}
+
 const browserConsole: Platform['console'] = {
   log: (line) => console.log(line),
   error: (message, error) => console.error(message, error),
@@ -64,7 +73,7 @@ export function wirePlatform(): void {
     urlOpener: native ? capacitorUrlOpener : browserUrlOpener,
     ...loadingServices(loadServices(native), browserConsole),
     createRandom: native ? platformRandom : previewRandom(),
-    onBackButton: native ? onCapacitorBackButton : () => {},
+    onBackButton: native ? onCapacitorBackButton : onPreviewBackButton,
     minimizeApp: native ? minimizeCapacitorApp : () => {},
   };
   installPlatform(platform);

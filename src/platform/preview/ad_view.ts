@@ -118,8 +118,14 @@ export function createAdView(): PreviewAdView {
       };
       document.addEventListener('keydown', onKey, true);
 
+      // The phone's back key closes the ad as the browser's back does: through its entry.
+      const controls = (window.zimbletonePreview ??= {});
+      const backButton = controls.backButton;
+      controls.backButton = () => window.history.back();
+
       const takeDown = () => {
         closeOpenAd = null;
+        controls.backButton = backButton;
         document.removeEventListener('keydown', onKey, true);
         for (const element of madeInert) element.inert = false;
         dialog.remove();
