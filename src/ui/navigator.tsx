@@ -103,7 +103,7 @@ export function Navigator({
 
   const openEntries = () => live.current.filter((entry) => !entry.closing);
 
-  /** Closes `top`, which must be the open entry on top, without touching history. */
+  /** Closes an open entry, without touching history. */
   const close = useCallback(
     (top: Entry) => {
       if (top.route.kind === 'layer') {
@@ -165,8 +165,8 @@ export function Navigator({
   );
 
   useEffect(() => {
-    // The entry the app starts on is the home screen's.
-    window.history.replaceState({ ...(window.history.state as object), [DEPTH_KEY]: 0 }, '');
+    // The entry the app starts on is the home screen's, whatever an earlier run left in it.
+    window.history.replaceState({ [DEPTH_KEY]: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
       const open = openEntries();

@@ -131,7 +131,8 @@ export function createAdView(): PreviewAdView {
         dialog.remove();
         if (returnFocus?.isConnected) returnFocus.focus();
       };
-      // Back took history off the ad's entry already: the ad goes, and says so at once.
+      // Back took history off the ad's entry already: the ad goes, and says so once every
+      // listener of that move through history has run.
       closeOpenAd = () => {
         takeDown();
         setTimeout(onClose, 0);
