@@ -12,7 +12,7 @@ import {
   openFavorites,
   soundButton,
 } from './support/app.ts';
-import { ADDED, EMPTY, HINT, RETURNING } from './support/texts.ts';
+import { ADDED, EMPTY, HINT, NOT_ADDED, NOT_REMOVED, RETURNING } from './support/texts.ts';
 
 interface Fault {
   name: string;
@@ -139,8 +139,10 @@ const FAULTS: Fault[] = [
       // The sound comes first and does not wait for the store; no hint, no tap counted.
       await soundButton(page, 'Deep').click();
       await expectLive(page, ['Deep.mp3']);
+      // Nothing could be stored, and the user is told so.
       await menuEntry(page, 'Quack', 'Add to Favorites');
-      await expect(page.getByText(ADDED)).toBeVisible();
+      await expect(page.getByText(NOT_ADDED)).toBeVisible();
+      await expect(page.getByText(ADDED)).toHaveCount(0);
       await openFavorites(page);
       await expect(page.getByText(EMPTY)).toHaveCount(0);
       await expect(favoritesList(page)).toHaveCount(0);
@@ -152,7 +154,7 @@ const FAULTS: Fault[] = [
     survives: { favorites: '["Goose.mp3"]', isFirstTimeOpen: null },
     console: [
       /^Unhandled error in a sound tap .*storage is unavailable/,
-      /^Unhandled error in adding a favorite .*storage is unavailable/,
+      /^Could not add Quack\.mp3 to favorites .*storage is unavailable/,
       /^Unhandled error in reading the favorites .*storage is unavailable/,
     ],
   },
@@ -175,67 +177,87 @@ const FAULTS: Fault[] = [
   },
   ...(
     [
-      ['is not a list', '{"not":"a list"}', /not a list of texts/],
+      ['is not a list', '{"a":1}', /not a list of texts/],
+      ['is a number', '42', /not a list of texts/],
       ['is not JSON', 'Deep.mp3,Goose.mp3', /not valid JSON/],
     ] as const
   ).map(([what, value, error]): Fault => ({
     name: `the stored favorites value ${what}`,
     stored: { favorites: value },
     act: async (page) => {
+      // Until a change, the screen shows nothing and nothing is written.
       await openFavorites(page);
       await expect(page.getByText(EMPTY)).toHaveCount(0);
       await expect(favoritesList(page)).toHaveCount(0);
       await leaveFavorites(page);
+      expect(await stored(page, 'favorites')).toBe(value);
+      // The first addition keeps the value aside and starts a fresh list.
       await menuEntry(page, 'Quack', 'Add to Favorites');
       await expect(page.getByText(ADDED)).toBeVisible();
+      await openFavorites(page);
+      await expect(favoritesList(page).getByRole('button')).toHaveText(['Quack']);
+      await leaveFavorites(page);
       // Taps, the hint and the first-open flag are not affected.
       await soundButton(page, 'Deep').click();
       await expectLive(page, ['Deep.mp3']);
       await expect(page.getByText(HINT)).toBeVisible();
+      await page.reload();
+      await openFavorites(page);
+      await expect(favoritesList(page).getByRole('button')).toHaveText(['Quack']);
     },
-    survives: { favorites: value, isFirstTimeOpen: 'true' },
+    survives: {
+      favorites: '["Quack.mp3"]',
+      'favorites.unreadable': value,
+      isFirstTimeOpen: 'true',
+    },
     console: [
-      new RegExp(`^Unhandled error in adding a favorite .*${error.source}`),
+      /^The stored favorites could not be read; kept under "favorites\.unreadable", starting a fresh list/,
       new RegExp(`^Unhandled error in reading the favorites .*${error.source}`),
     ],
   })),
-  {
-    name: 'the stored first-open flag is not a boolean',
-    stored: { isFirstTimeOpen: '"yes"' },
+  ...['"yes"', '1'].map((value): Fault => ({
+    name: `the stored first-open flag is ${value}`,
+    stored: { isFirstTimeOpen: value },
     act: async (page) => {
       await soundButton(page, 'Deep').click();
       await expectLive(page, ['Deep.mp3']);
+      // Counted as set: no hint, but the taps count and the interstitial comes.
       await expect(page.getByText(HINT)).toHaveCount(0);
-      // The tap sequence ends at the failed test: no tap reaches the interstitial count.
       await tapEleven(page, 'Toad');
-      await expect(interstitial(page)).toHaveCount(0);
+      await expect(interstitial(page)).toBeVisible();
+      await closeAd(page);
       // The favorites are not affected.
       await menuEntry(page, 'Quack', 'Add to Favorites');
       await openFavorites(page);
       await expect(favoritesList(page).getByRole('button')).toHaveText(['Quack']);
     },
-    survives: { isFirstTimeOpen: '"yes"', favorites: '["Quack.mp3"]' },
-    console: [/^Unhandled error in a sound tap .*isFirstTimeOpen.*not a boolean/],
-  },
+    survives: { isFirstTimeOpen: value, favorites: '["Quack.mp3"]' },
+    console: [/^The stored first-open flag could not be read .*isFirstTimeOpen.*not a boolean/],
+  })),
   {
     name: 'the storage is full',
     stored: { ...RETURNING, favorites: '["Goose.mp3"]' },
     inject: (page) => failStorage(page, 'setItem', -1, 'The quota has been exceeded'),
     act: async (page) => {
+      // Neither change is claimed: the user is told, and the screen shows what is stored.
       await menuEntry(page, 'Deep', 'Add to Favorites');
-      await expect(page.getByText(ADDED)).toBeVisible();
-      // The running app keeps what the user did.
+      await expect(page.getByText(NOT_ADDED)).toBeVisible();
+      await expect(page.getByText(ADDED)).toHaveCount(0);
       await openFavorites(page);
-      await expect(favoritesList(page).getByRole('button')).toHaveText(['Goose', 'Deep']);
+      await expect(favoritesList(page).getByRole('button')).toHaveText(['Goose']);
       await menuEntry(page, 'Goose', 'Remove from Favorites');
-      await expect(favoritesList(page).getByRole('button')).toHaveText(['Deep']);
-      // A restart finds what was stored before the store filled up.
+      await expect(page.getByText(NOT_REMOVED)).toBeVisible();
+      await expect(favoritesList(page).getByRole('button')).toHaveText(['Goose']);
+      // A restart finds the same.
       await page.reload();
       await openFavorites(page);
       await expect(favoritesList(page).getByRole('button')).toHaveText(['Goose']);
     },
     survives: { ...RETURNING, favorites: '["Goose.mp3"]' },
-    console: [/^Unhandled error in saving the favorites .*quota has been exceeded/],
+    console: [
+      /^Could not add Deep\.mp3 to favorites .*quota has been exceeded/,
+      /^Could not remove Goose\.mp3 from favorites .*quota has been exceeded/,
+    ],
   },
   {
     name: 'writes to the storage are slow',
@@ -414,10 +436,11 @@ const FAULTS: Fault[] = [
       await openFavorites(page);
       await tapEleven(page, 'Toad');
       await expect(interstitial(page)).toBeVisible();
-      // The system back leaves the favorites screen under the ad; the ad closes later.
+      // The browser's back closes the ad first, as Android's back does; then the screen goes.
       await page.goBack();
-      await expect(page.locator('.route-page')).toHaveCount(0);
-      await closeAd(page);
+      await expect(interstitial(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+      await leaveFavorites(page);
       // A reward reported to the gone screen's handler is still acknowledged.
       await page.evaluate(() => window.zimbletonePreview!.ads!.reward());
       const reward = page.getByRole('dialog', { name: 'Bravo!' });

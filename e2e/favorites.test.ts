@@ -140,6 +140,19 @@ test.describe('the action menu on the board', () => {
     await longPress(page, 'Deep');
     await pauseClock(page);
     await page.getByRole('dialog', { name: 'Deep' }).getByText('Add to Favorites').click();
+    // The bar comes once the addition is saved, with no time passing on the paused clock; its
+    // display time starts when it is drawn (the next turn of the page's task queue).
+    await expect(
+      page.getByRole('status', { includeHidden: true }).filter({ hasText: ADDED }),
+    ).toBeAttached();
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(null);
+        }),
+    );
     // The menu takes its time to fade (the bar counts from its own start, under the fading
     // menu); only then does the bar reach assistive technology.
     await page.clock.runFor(300);

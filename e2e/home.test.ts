@@ -165,8 +165,8 @@ test.describe('the home screen', () => {
     await page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { opened: string[] }).opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        opened.push(`${String(url)} ${target} ${features}`);
         return null;
       };
     });
@@ -177,7 +177,10 @@ test.describe('the home screen', () => {
     await drawer.getByRole('button', { name: 'Privacy Policy' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toEqual([expect.stringMatching(/^http:\/\/[^/]+\/assets\/pp\.html$/)]);
+      // In a tab of its own that gets no handle on the app.
+      .toEqual([
+        expect.stringMatching(/^http:\/\/[^/]+\/assets\/pp\.html _blank noopener,noreferrer$/),
+      ]);
     // Long after a closing drawer would have slid away, it is still open, in its place.
     await page.clock.runFor(1_000);
     await page.evaluate(() =>

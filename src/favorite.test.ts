@@ -45,10 +45,10 @@ describe('the home screen action menu', () => {
     });
     if (dialog.kind !== 'contextMenu') throw new Error('not a menu');
     dialog.onSelected();
-    expect(host.events.slice(-2)).toEqual([
-      'close topmost route',
-      'bar: Successfully added as favorite (favorite)',
-    ]);
+    expect(host.events.at(-1)).toBe('close topmost route');
+    // The confirmation comes once the addition is stored.
+    await settle();
+    expect(host.events.at(-1)).toBe('bar: Successfully added as favorite (favorite)');
     expect(host.bars[0]).toMatchObject({
       icon: 'favorite',
       iconColor: '#FFFFFF',
@@ -61,13 +61,22 @@ describe('the home screen action menu', () => {
     expect(await GlobalContainer.GetFavorites()).toEqual(['DeepBrown.mp3']);
   });
 
-  it('confirms even when the store fails, and the failure reaches the console', async () => {
+  it.each([
+    ['the store cannot be obtained', (f: FakePlatform) => (f.failStore = true), /unavailable/],
+    ['the save fails', (f: FakePlatform) => (f.backing.failWrites = true), /storage full/],
+  ])('when %s it says so instead of confirming', async (_what, breakStore, error) => {
     const { state, host } = openScreen(new MyHomePageState());
-    fake.failStore = true;
+    breakStore(fake);
     state.contextMenuItemPressed('favorite', 'Deep.mp3');
-    expect(host.bars).toHaveLength(1);
     await settle();
-    expect(fake.errors.some((entry) => entry.message.includes('adding a favorite'))).toBe(true);
+    expect(host.bars.map((bar) => bar.message)).toEqual(['Could not add to favorites']);
+    expect(host.bars[0]).toMatchObject({ icon: 'heartBroken', marginTop: 55 });
+    expect(fake.errors.map((entry) => entry.message)).toEqual([
+      'Could not add Deep.mp3 to favorites',
+    ]);
+    expect(String(fake.errors[0]!.error)).toMatch(error);
+    fake.failStore = false;
+    expect(await GlobalContainer.GetFavorites()).toBeNull();
   });
 
   it('launchURL opens the address only when the opener can', async () => {
@@ -105,6 +114,22 @@ describe('the favorites screen', () => {
     expect(state.favoritesContent).toBeNull();
     await settle();
     expect(shown(state)).toEqual(expected);
+  });
+
+  it('a removal that cannot be saved says so and the screen shows what is stored', async () => {
+    fake = startFakeProcess({
+      backing: new MemoryBacking({ favorites: '["Deep.mp3","Goose.mp3"]' }),
+    });
+    const { state, host } = openScreen(new FavoriteWidgetState());
+    await settle();
+    fake.backing.failWrites = true;
+    state.contextMenuItemPressed('favorite', 'Deep.mp3');
+    await settle();
+    expect(shown(state)).toEqual(['Deep.mp3|Deep', 'Goose.mp3|Goose']);
+    expect(host.bars.map((bar) => bar.message)).toEqual(['Could not remove from favorites']);
+    expect(fake.errors.map((entry) => entry.message)).toEqual([
+      'Could not remove Deep.mp3 from favorites',
+    ]);
   });
 
   it('a corrupt stored value leaves an empty body, writes nothing, loses nothing and is logged', async () => {

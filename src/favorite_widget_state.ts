@@ -1,5 +1,6 @@
 // The favorites screen's state: every build reads the stored favorites anew, and the
 // screen's action-menu entry removes one.
+import { COULD_NOT_REMOVE_BAR } from './favorites_failure.ts';
 import { GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
 import { ScreenState } from './screen_state.ts';
@@ -41,7 +42,12 @@ export class FavoriteWidgetState extends ScreenState {
 
   contextMenuItemPressed(_action: string, fileName: string): void {
     this.host.closeTopmostRoute();
-    unawaited(GlobalContainer.RemoveFavorite(fileName), 'removing a favorite');
+    // Reads wait for the change before them, so the list read here is what the device holds:
+    // without the sound, or with it still when the removal could not be saved.
+    GlobalContainer.RemoveFavorite(fileName).catch((error: unknown) => {
+      platform().console.error(`Could not remove ${fileName} from favorites`, error);
+      this.host.showNotificationBar(COULD_NOT_REMOVE_BAR);
+    });
     unawaited(this.getSoundList(), 'reading the favorites');
     this.rebuild();
   }

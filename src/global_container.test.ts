@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalContainer } from './global_container.ts';
-import { MemoryBacking, settle, startFakeProcess, type FakePlatform } from './testing/fakes.ts';
+import {
+  MemoryBacking,
+  deferred,
+  settle,
+  startFakeProcess,
+  type FakePlatform,
+} from './testing/fakes.ts';
 
 const G = GlobalContainer;
 let fake: FakePlatform;
@@ -117,24 +123,77 @@ describe('favorites', () => {
     ['not JSON', '[Deep.mp3'],
     ['not a list', '"Deep.mp3"'],
     ['a list of numbers', '[1,2]'],
-    ['a boolean', 'true'],
-  ])('a stored value that is %s fails the read and is never overwritten', async (_kind, raw) => {
+    ['a number', '42'],
+    ['an object', '{"a":1}'],
+  ])('a stored value that is %s is kept aside at the first change', async (_kind, raw) => {
     fake = startFakeProcess({ backing: new MemoryBacking({ favorites: raw }) });
+    // Reads fail as they did, and a removal has nothing to remove: nothing is written.
     await expect(G.GetFavorites()).rejects.toThrow(/"favorites"/);
-    await expect(G.AddFavorite('Deep.mp3')).rejects.toThrow(/"favorites"/);
-    await expect(G.RemoveFavorite('Deep.mp3')).rejects.toThrow(/"favorites"/);
-    await settle();
+    await G.RemoveFavorite('Deep.mp3');
     expect(fake.backing.writes).toEqual([]);
-    expect(stored().favorites).toBe(raw);
+    // The first addition keeps the raw value under a key of its own, then starts afresh.
+    await G.AddFavorite('Deep.mp3');
+    expect(fake.backing.writes).toEqual([
+      ['favorites.unreadable', raw],
+      ['favorites', '["Deep.mp3"]'],
+    ]);
+    expect(fake.errors.map((entry) => entry.message)).toEqual([
+      'The stored favorites could not be read; kept under "favorites.unreadable", starting a fresh list',
+    ]);
+    startFakeProcess({ backing: fake.backing });
+    expect(await G.GetFavorites()).toEqual(['Deep.mp3']);
   });
 
-  it('a failing save keeps the new list for the rest of the run and reports the error', async () => {
-    fake.backing.failWrites = true;
+  it('a value kept aside before is never overwritten by the next one', async () => {
+    fake = startFakeProcess({
+      backing: new MemoryBacking({ favorites: '42', 'favorites.unreadable': '"older"' }),
+    });
     await G.AddFavorite('Deep.mp3');
-    await settle();
-    expect(await G.GetFavorites()).toEqual(['Deep.mp3']);
-    expect(fake.errors).toHaveLength(1);
-    expect(String(fake.errors[0]!.error)).toMatch(/storage full/);
+    expect(stored()).toEqual({
+      favorites: '["Deep.mp3"]',
+      'favorites.unreadable': '"older"',
+      'favorites.unreadable.2': '42',
+    });
+  });
+
+  it('an unreadable value whose copy cannot be saved stays as it is', async () => {
+    fake = startFakeProcess({ backing: new MemoryBacking({ favorites: '42' }) });
+    fake.backing.failWrites = true;
+    await expect(G.AddFavorite('Deep.mp3')).rejects.toThrow(/storage full/);
+    expect(stored()).toEqual({ favorites: '42' });
+    await expect(G.GetFavorites()).rejects.toThrow(/"favorites"/);
+  });
+
+  it.each([
+    ['an addition', '["Goose.mp3"]', () => G.AddFavorite('Deep.mp3'), ['Goose.mp3']],
+    ['a removal', '["Goose.mp3"]', () => G.RemoveFavorite('Goose.mp3'), ['Goose.mp3']],
+    ['a first addition', undefined, () => G.AddFavorite('Deep.mp3'), null],
+  ])(
+    '%s that cannot be saved fails and leaves the list as stored',
+    async (_what, before, change, after) => {
+      fake = startFakeProcess({ backing: new MemoryBacking(before ? { favorites: before } : {}) });
+      fake.backing.failWrites = true;
+      await expect(change()).rejects.toThrow(/storage full/);
+      expect(await G.GetFavorites()).toEqual(after);
+      // The next change starts from what is stored, and succeeds once the storage takes it.
+      fake.backing.failWrites = false;
+      await G.AddFavorite('Quack.mp3');
+      expect(await G.GetFavorites()).toEqual([...(after ?? []), 'Quack.mp3']);
+    },
+  );
+
+  it('a read started during a save sees the new list, and the old one if the save fails', async () => {
+    fake = startFakeProcess({ backing: new MemoryBacking({ favorites: '["Goose.mp3"]' }) });
+    const save = deferred<void>();
+    fake.backing.set = (key, value) => {
+      fake.backing.writes.push([key, value]);
+      return save.promise;
+    };
+    const adding = G.AddFavorite('Deep.mp3');
+    const reading = G.GetFavorites();
+    save.reject(new Error('storage full'));
+    await expect(adding).rejects.toThrow(/storage full/);
+    expect(await reading).toEqual(['Goose.mp3']);
   });
 
   it('a store that cannot be obtained fails the operation without writing', async () => {
@@ -158,12 +217,35 @@ describe('IsFirstTimeOpen', () => {
     expect(fake.backing.writes).toHaveLength(1);
   });
 
-  it.each([
-    ['false', true],
-    ['"yes"', 'error'],
-  ] as const)('with %s stored answers %s', async (raw, answer) => {
-    fake = startFakeProcess({ backing: new MemoryBacking({ isFirstTimeOpen: raw }) });
-    if (answer === 'error') await expect(G.IsFirstTimeOpen()).rejects.toThrow(/"isFirstTimeOpen"/);
-    else expect(await G.IsFirstTimeOpen()).toBe(answer);
+  it('with false stored answers true and stores true', async () => {
+    fake = startFakeProcess({ backing: new MemoryBacking({ isFirstTimeOpen: 'false' }) });
+    expect(await G.IsFirstTimeOpen()).toBe(true);
+    await settle();
+    expect(stored().isFirstTimeOpen).toBe('true');
+  });
+
+  it.each(['1', '"yes"', 'not json'])(
+    'with %s stored counts as set, leaves the value and says so once',
+    async (raw) => {
+      fake = startFakeProcess({ backing: new MemoryBacking({ isFirstTimeOpen: raw }) });
+      expect(await G.IsFirstTimeOpen()).toBe(false);
+      expect(await G.IsFirstTimeOpen()).toBe(false);
+      await settle();
+      expect(fake.backing.writes).toEqual([]);
+      expect(fake.errors.map((entry) => entry.message)).toEqual([
+        'The stored first-open flag could not be read',
+      ]);
+    },
+  );
+
+  it('a flag that cannot be saved is tried again at the next call', async () => {
+    fake.backing.failWrites = true;
+    expect(await G.IsFirstTimeOpen()).toBe(true);
+    await settle();
+    fake.backing.failWrites = false;
+    expect(await G.IsFirstTimeOpen()).toBe(true);
+    await settle();
+    expect(stored().isFirstTimeOpen).toBe('true');
+    expect(await G.IsFirstTimeOpen()).toBe(false);
   });
 });

@@ -6,6 +6,8 @@ import { soundButton } from './theme_tokens.ts';
 import { unawaited } from './unawaited.ts';
 
 const FAVORITES_KEY = 'favorites';
+/** Where a favorites value that cannot be read is kept when a change starts a fresh list. */
+export const UNREADABLE_FAVORITES_KEY = 'favorites.unreadable';
 const FIRST_TIME_OPEN_KEY = 'isFirstTimeOpen';
 
 /** What the whole app shares: constants, the catalogue, the audio state and the preferences. */
@@ -48,6 +50,7 @@ export abstract class GlobalContainer {
     GlobalContainer.ANY_BUTTON_CLICKED = false;
     GlobalContainer.PLAYBACK_TURN = 0;
     GlobalContainer.favoritesChanges = Promise.resolve();
+    GlobalContainer.unreadableFlagLogged = false;
   }
 
   private static store(): Promise<KeyValueStore> {
@@ -66,8 +69,26 @@ export abstract class GlobalContainer {
   ): Promise<void> {
     const run = GlobalContainer.favoritesChanges.then(async () => {
       const store = await GlobalContainer.store();
-      const next = change(store.getStringList(FAVORITES_KEY));
-      if (next) unawaited(store.setStringList(FAVORITES_KEY, next), 'saving the favorites');
+      let favorites: string[] | null;
+      let unreadable: unknown = null;
+      try {
+        favorites = store.getStringList(FAVORITES_KEY);
+      } catch (error) {
+        favorites = null;
+        unreadable = error;
+      }
+      const next = change(favorites);
+      if (!next) return;
+      if (unreadable) {
+        // Nothing is lost: the value stays readable for a person or a later version.
+        const aside = await store.keepAside(FAVORITES_KEY, UNREADABLE_FAVORITES_KEY);
+        platform().console.error(
+          `The stored favorites could not be read; kept under "${aside}", starting a fresh list`,
+          unreadable,
+        );
+      }
+      // Done once the list is saved, so nobody is told of a change the device does not hold.
+      await store.setStringList(FAVORITES_KEY, next);
     });
     // The queue goes on after a failed change; the failure still reaches the caller.
     GlobalContainer.favoritesChanges = run.catch(() => {});
@@ -81,7 +102,10 @@ export abstract class GlobalContainer {
     return store.getStringList(FAVORITES_KEY);
   }
 
-  /** Appends `fileName` unless it is a favorite already. */
+  /**
+   * Appends `fileName` unless it is a favorite already; completes once the list is saved, and
+   * fails (changing nothing) when it cannot be.
+   */
   static AddFavorite(fileName: string): Promise<void> {
     return GlobalContainer.changeFavorites((favorites) => {
       const list = favorites ?? [];
@@ -89,17 +113,35 @@ export abstract class GlobalContainer {
     });
   }
 
-  /** Removes every occurrence of `fileName`; writes nothing when it is not a favorite. */
+  /**
+   * Removes every occurrence of `fileName`; writes nothing when it is not a favorite. Completes
+   * once saved, and fails (changing nothing) when it cannot be.
+   */
   static RemoveFavorite(fileName: string): Promise<void> {
     return GlobalContainer.changeFavorites((favorites) =>
       favorites?.includes(fileName) ? favorites.filter((name) => name !== fileName) : null,
     );
   }
 
-  /** True at the first call ever on this installation, false at every later one. */
+  private static unreadableFlagLogged = false;
+
+  /**
+   * True at the first call ever on this installation, false at every later one. A flag that
+   * cannot be read counts as set and is left as it is: it costs the hint, never the tap.
+   */
   static async IsFirstTimeOpen(): Promise<boolean> {
     const store = await GlobalContainer.store();
-    if (store.getBool(FIRST_TIME_OPEN_KEY) === true) return false;
+    let flag: boolean | null;
+    try {
+      flag = store.getBool(FIRST_TIME_OPEN_KEY);
+    } catch (error) {
+      if (!GlobalContainer.unreadableFlagLogged) {
+        GlobalContainer.unreadableFlagLogged = true;
+        platform().console.error('The stored first-open flag could not be read', error);
+      }
+      return false;
+    }
+    if (flag === true) return false;
     unawaited(store.setBool(FIRST_TIME_OPEN_KEY, true), 'saving the first-open flag');
     return true;
   }

@@ -15,7 +15,7 @@ export function MyApp({ handover = null }: { handover?: BootHandover | null }) {
       <CssBaseline />
       <Navigator
         home={<MyHomePage title={GlobalContainer.TITLE} handover={handover} />}
-        onBackAtHome={() => platform().exitApp()}
+        onBackAtHome={() => platform().minimizeApp()}
       />
     </ThemeProvider>
   );

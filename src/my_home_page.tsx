@@ -25,7 +25,7 @@ import type { SoundItem } from './sound_item.ts';
 import { appBar, color } from './theme_tokens.ts';
 import { AppBarButtonBase, AppBarIconButton } from './ui/app_bar_action.tsx';
 import { replayHandover } from './ui/boot_takeover.ts';
-import { useNavigator } from './ui/navigator.tsx';
+import { useBackLayer, useNavigator } from './ui/navigator.tsx';
 import { useNotificationBar } from './ui/notification_bar.tsx';
 import { useScreenState } from './ui/screen_host.tsx';
 import { SoundGrid } from './ui/sound_grid.tsx';
@@ -45,6 +45,7 @@ export function MyHomePage({
   const state = useScreenState(() => new MyHomePageState());
   // A tap on the menu button of the board the page was built with opens the drawer at once.
   const [drawerOpen, setDrawerOpen] = useState(() => handover?.intent?.kind === 'drawer');
+  useBackLayer(drawerOpen, () => setDrawerOpen(false));
   const navigator = useNavigator();
   const showBar = useNotificationBar();
   const bar = useRef<HTMLElement>(null);

@@ -2,12 +2,12 @@
 // link, the privacy settings where the law wants them, "STOP" and the home screen's
 // action-menu entry.
 import { AdConsent, type AdConsentOutcome } from './ad_consent.ts';
+import { COULD_NOT_ADD_BAR } from './favorites_failure.ts';
 import { GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
 import { stopPlayback } from './playback.ts';
 import { ScreenState, type NotificationBarRequest, type ScreenRoute } from './screen_state.ts';
 import { SoundItem } from './sound_item.ts';
-import { unawaited } from './unawaited.ts';
 
 export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarRequest => ({
   message: `Successfully added as favorite (${action})`,
@@ -59,7 +59,14 @@ export class MyHomePageState extends ScreenState {
 
   contextMenuItemPressed(action: string, fileName: string): void {
     this.host.closeTopmostRoute();
-    unawaited(GlobalContainer.AddFavorite(fileName), 'adding a favorite');
-    this.host.showNotificationBar(ADDED_TO_FAVORITES_BAR(action));
+    // The confirmation waits for the save (a few milliseconds), so it never claims a favorite
+    // the device does not hold.
+    GlobalContainer.AddFavorite(fileName).then(
+      () => this.host.showNotificationBar(ADDED_TO_FAVORITES_BAR(action)),
+      (error: unknown) => {
+        platform().console.error(`Could not add ${fileName} to favorites`, error);
+        this.host.showNotificationBar(COULD_NOT_ADD_BAR);
+      },
+    );
   }
 }

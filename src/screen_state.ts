@@ -44,7 +44,7 @@ export type DialogRequest =
 
 export interface NotificationBarRequest {
   message: string;
-  icon: 'touchApp' | 'favorite';
+  icon: 'touchApp' | 'favorite' | 'heartBroken';
   iconColor: string;
   /** Background of the bar; the theme's default when absent. */
   backgroundColor?: string;

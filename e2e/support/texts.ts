@@ -2,6 +2,8 @@
 
 export const HINT = 'Long press on buttons to open up action menu (Favorite)';
 export const ADDED = 'Successfully added as favorite (favorite)';
+export const NOT_ADDED = 'Could not add to favorites';
+export const NOT_REMOVED = 'Could not remove from favorites';
 export const EMPTY =
   'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
 export const INTERSTITIAL = 'Test interstitial ad';

@@ -19,9 +19,18 @@ export interface KeyValueStore {
   getStringList(key: string): string[] | null;
   /** The boolean under `key`, or null when absent; throws when the value is not a boolean. */
   getBool(key: string): boolean | null;
-  /** Changes the in-memory view at once; the returned completion is the background save. */
+  /**
+   * Changes the in-memory view at once; the returned completion is the save. A save that fails
+   * puts the in-memory view back to what the device holds, and the completion fails.
+   */
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /**
+   * Copies the raw value under `key`, readable or not, to `asideKey` (or, when that is taken,
+   * `asideKey.2`, `.3`, …) and completes with the name it was saved under once it is saved;
+   * null when `key` holds nothing.
+   */
+  keepAside(key: string, asideKey: string): Promise<string | null>;
 }
 
 // ---------------------------------------------------------------- asset audio player
@@ -194,6 +203,10 @@ export interface Platform {
   createRandom(): (bound: number) => number;
   /** The phone's system back action (Android's back button); the browser's back is history. */
   onBackButton(listener: () => void): void;
-  /** Leaves the app, as the back action does on the last screen. */
-  exitApp(): void;
+  /**
+   * The back action on the home screen: the app goes to the background and keeps running, as
+   * Android does itself for a launcher activity from Android 12 on (a later launch is warm,
+   * its sounds still decoded). The preview stays where it is.
+   */
+  minimizeApp(): void;
 }

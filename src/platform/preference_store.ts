@@ -10,10 +10,15 @@ export class StoredValueError extends Error {
  * key) and is never overwritten or "repaired" behind the user's back.
  */
 export class PreferenceStore implements KeyValueStore {
+  /** What the backing is known to hold: a failed write falls back to it. */
+  private readonly persisted: Map<string, string>;
+
   private constructor(
     private readonly backing: PreferenceBacking,
     private readonly values: Map<string, string>,
-  ) {}
+  ) {
+    this.persisted = new Map(values);
+  }
 
   /** Loads every value once; the process then reads from memory only. */
   static async load(backing: PreferenceBacking): Promise<PreferenceStore> {
@@ -51,6 +56,15 @@ export class PreferenceStore implements KeyValueStore {
     return this.write(key, JSON.stringify(value));
   }
 
+  keepAside(key: string, asideKey: string): Promise<string | null> {
+    const text = this.values.get(key);
+    if (text === undefined) return Promise.resolve(null);
+    // A value kept aside earlier is never overwritten: the next free name takes this one.
+    let name = asideKey;
+    for (let n = 2; this.values.has(name); n++) name = `${asideKey}.${n}`;
+    return this.write(name, text).then(() => name);
+  }
+
   private parse(key: string): unknown {
     const text = this.values.get(key);
     if (text === undefined) return undefined;
@@ -61,10 +75,21 @@ export class PreferenceStore implements KeyValueStore {
     }
   }
 
-  private write(key: string, text: string): Promise<void> {
-    // Memory first: the next read sees the new value even while (or if) saving fails.
+  private async write(key: string, text: string): Promise<void> {
+    // Memory first, so the next read sees the new value while it is being saved; a save that
+    // fails takes it back, so memory never claims what the device does not hold.
     this.values.set(key, text);
-    return this.backing.set(key, text);
+    try {
+      await this.backing.set(key, text);
+      this.persisted.set(key, text);
+    } catch (error) {
+      if (this.values.get(key) === text) {
+        const kept = this.persisted.get(key);
+        if (kept === undefined) this.values.delete(key);
+        else this.values.set(key, kept);
+      }
+      throw error;
+    }
   }
 }
 

@@ -7,9 +7,10 @@ import { settings } from '../settings.ts';
 import {
   capacitorPreferences,
   capacitorUrlOpener,
-  exitCapacitorApp,
+  minimizeCapacitorApp,
   onCapacitorBackButton,
 } from './capacitor/basics.ts';
+import { browserUrlOpener } from './browser_url_opener.ts';
 import { installPlatform } from './current.ts';
 import { loadingServices, type LoadedServices } from './loading_clients.ts';
 import { storeOnce } from './preference_store.ts';
@@ -32,6 +33,15 @@ function previewRandom(): () => (bound: number) => number {
   let made = 0;
   // Each screen state gets a generator of its own, reproducible from the seed.
   return () => seededRandom(`${seed}#${made++}`);
+}
+
+/**
+ * The preview's stand-in for Android's back button, `zimbletonePreview.backButton()`, as an
+ * emulator's back key. Kept here, not with the simulators: the first script wires it.
+ */
+function onPreviewBackButton(listener: () => void): void {
+  window.zimbletonePreview ??= {};
+  window.zimbletonePreview.backButton = listener;
 }
 
 const browserConsole: Platform['console'] = {
@@ -60,11 +70,11 @@ export function wirePlatform(): void {
     console: browserConsole,
     obtainPreferences: storeOnce(() => capacitorPreferences),
     createAudioPlayer: (prefix) => new WebAudioPlayer(prefix, { setsAudioSession: !native }),
-    urlOpener: capacitorUrlOpener,
+    urlOpener: native ? capacitorUrlOpener : browserUrlOpener,
     ...loadingServices(loadServices(native), browserConsole),
     createRandom: native ? platformRandom : previewRandom(),
-    onBackButton: native ? onCapacitorBackButton : () => {},
-    exitApp: native ? exitCapacitorApp : () => {},
+    onBackButton: native ? onCapacitorBackButton : onPreviewBackButton,
+    minimizeApp: native ? minimizeCapacitorApp : () => {},
   };
   installPlatform(platform);
 }

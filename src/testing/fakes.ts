@@ -400,7 +400,7 @@ export function startFakeProcess(
     consent: new FakeConsent(requests),
     createRandom: () => options.random ?? ((bound) => Math.floor(Math.random() * bound)),
     onBackButton: () => {},
-    exitApp: () => {},
+    minimizeApp: () => {},
   };
   installPlatform(fake);
   GlobalContainer.reset();

@@ -50,7 +50,13 @@ export function AppDialog({
       <DialogTitle id={titleId}>{request.title}</DialogTitle>
       <DialogContent className={request.kind === 'contextMenu' ? 'dialog-menu-body' : undefined}>
         {request.kind === 'contextMenu' ? (
-          <ContextMenu label={request.label} onSelected={request.onSelected} />
+          // The entry acts once: a tap that lands while the dialog fades out does nothing.
+          <ContextMenu
+            label={request.label}
+            onSelected={() => {
+              if (open) request.onSelected();
+            }}
+          />
         ) : (
           <DialogContentText>{request.message}</DialogContentText>
         )}

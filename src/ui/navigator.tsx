@@ -1,6 +1,7 @@
 // The navigation stack: the home screen at the bottom, pages and dialogs pushed over it.
 // Pages slide in from the right and out again; the page below does not move. Every route is
-// also a browser history entry, so the browser's back (and a phone's back action) pops it.
+// also a browser history entry that carries the stack's depth, so the browser's back (and a
+// phone's back action) pops it, and a move through history always ends with both agreeing.
 import {
   Fragment,
   createContext,
@@ -14,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { NotificationBarHost } from './notification_bar.tsx';
+import { unawaited } from '../unawaited.ts';
 
 export const PAGE_TRANSITION_MS = 300;
 /** The standard ease curve. */
@@ -30,7 +32,14 @@ export interface DialogRoute {
   render: (open: boolean, close: () => void) => ReactNode;
 }
 
-export type Route = PageRoute | DialogRoute;
+/** Something a screen draws itself (the drawer) that the back action closes first. */
+export interface LayerRoute {
+  kind: 'layer';
+  /** Closes what the screen drew; the route is gone already. */
+  close: () => void;
+}
+
+export type Route = PageRoute | DialogRoute | LayerRoute;
 
 interface Entry {
   id: number;
@@ -46,6 +55,8 @@ export interface NavigatorApi {
   push(route: Route): Promise<void>;
   /** Pops the topmost route; false when only the home screen is left. */
   pop(): boolean;
+  /** Closes `route` if it is the open route on top; anything else (closing already) is left. */
+  dismiss(route: Route): void;
   /** How many routes lie over the home screen. */
   depth(): number;
 }
@@ -59,20 +70,25 @@ export function useNavigator(): NavigatorApi {
 }
 
 const DIALOG_EXIT_MS = 225;
+const DEPTH_KEY = 'zimbletoneDepth';
+
+/** The stack depth a history entry was made at: 0 for the home screen and pages not ours. */
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
+  return typeof depth === 'number' ? depth : 0;
+}
 
 export function Navigator({
   home,
   onBackAtHome,
 }: {
   home: ReactNode;
-  /** The back action with nothing left to pop (a phone leaves the app). */
+  /** The back action with nothing left to pop (a phone goes to the background). */
   onBackAtHome?: () => void;
 }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const live = useRef<Entry[]>([]);
   const nextId = useRef(1);
-  // History entries we removed ourselves: their popstate must not pop a second route.
-  const ownBacks = useRef(0);
 
   const commit = useCallback((next: Entry[]) => {
     live.current = next;
@@ -86,18 +102,36 @@ export function Navigator({
     [commit],
   );
 
-  const popTop = useCallback((): boolean => {
-    const open = live.current.filter((entry) => !entry.closing);
-    const top = open.at(-1);
-    if (!top) return false;
-    commit(live.current.map((entry) => (entry === top ? { ...entry, closing: true } : entry)));
-    const delay = top.route.kind === 'page' ? PAGE_TRANSITION_MS : DIALOG_EXIT_MS;
-    setTimeout(() => {
-      removeEntry(top.id);
-      top.closed();
-    }, delay);
-    return true;
-  }, [commit, removeEntry]);
+  const openEntries = () => live.current.filter((entry) => !entry.closing);
+
+  /** Closes an open entry, without touching history. */
+  const close = useCallback(
+    (top: Entry) => {
+      if (top.route.kind === 'layer') {
+        removeEntry(top.id);
+        top.route.close();
+        top.closed();
+        return;
+      }
+      commit(live.current.map((entry) => (entry === top ? { ...entry, closing: true } : entry)));
+      const delay = top.route.kind === 'page' ? PAGE_TRANSITION_MS : DIALOG_EXIT_MS;
+      setTimeout(() => {
+        removeEntry(top.id);
+        top.closed();
+      }, delay);
+    },
+    [commit, removeEntry],
+  );
+
+  /** Closes the top entry and takes its history entry away. */
+  const closeTopAndHistory = useCallback(
+    (top: Entry) => {
+      close(top);
+      // Its popstate then finds the stack at the entry's depth already and does nothing more.
+      window.history.back();
+    },
+    [close],
+  );
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -113,31 +147,41 @@ export function Navigator({
               focused instanceof HTMLElement && focused !== document.body ? focused : null,
           };
           commit([...live.current, entry]);
-          window.history.pushState({ zimbletoneRoute: entry.id }, '');
+          window.history.pushState({ [DEPTH_KEY]: openEntries().length }, '');
         });
       },
       pop() {
-        if (!popTop()) return false;
-        ownBacks.current++;
-        window.history.back();
+        const top = openEntries().at(-1);
+        if (!top) return false;
+        closeTopAndHistory(top);
         return true;
       },
-      depth: () => live.current.filter((entry) => !entry.closing).length,
+      dismiss(route) {
+        const top = openEntries().at(-1);
+        if (top?.route === route) closeTopAndHistory(top);
+      },
+      depth: () => openEntries().length,
     }),
-    [commit, popTop],
+    [commit, closeTopAndHistory],
   );
 
   useEffect(() => {
-    const onPopState = () => {
-      if (ownBacks.current > 0) {
-        ownBacks.current--;
-        return;
+    // The entry the app starts on is the home screen's, whatever an earlier run left in it.
+    window.history.replaceState({ [DEPTH_KEY]: 0 }, '');
+    const onPopState = (event: PopStateEvent) => {
+      const depth = depthOf(event.state);
+      const open = openEntries();
+      if (depth < open.length) {
+        // Back (one step or several): close what lies above the entry reached.
+        for (const entry of open.slice(depth).reverse()) close(entry);
+      } else if (depth > open.length) {
+        // Forward to a route that is closed for good: history goes back to where the app is.
+        window.history.go(open.length - depth);
       }
-      popTop();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [popTop]);
+  }, [close]);
 
   // Escape is the back action for a keyboard (dialogs take it themselves while open).
   useEffect(() => {
@@ -182,12 +226,34 @@ export function Navigator({
           >
             <NotificationBarHost>{entry.route.render()}</NotificationBarHost>
           </SlidingPage>
-        ) : (
-          <Fragment key={entry.id}>{entry.route.render(!entry.closing, () => api.pop())}</Fragment>
-        ),
+        ) : entry.route.kind === 'dialog' ? (
+          // A dialog closes itself only: a second tap while it fades out closes nothing else.
+          <Fragment key={entry.id}>
+            {entry.route.render(!entry.closing, () => api.dismiss(entry.route))}
+          </Fragment>
+        ) : null,
       )}
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * While `open`, what the screen draws (the drawer) is a route of its own: the back action, the
+ * browser's back among them, closes it first by calling `close`.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const closeNow = useRef(close);
+  useLayoutEffect(() => {
+    closeNow.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const layer: LayerRoute = { kind: 'layer', close: () => closeNow.current() };
+    unawaited(navigator.push(layer), 'the drawer');
+    // Closed by its own means (a tap outside, Escape): its history entry goes too.
+    return () => navigator.dismiss(layer);
+  }, [open, navigator]);
 }
 
 const backActions = new Set<() => void>();

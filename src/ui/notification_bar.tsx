@@ -2,6 +2,7 @@
 // when their time is up, or earlier when swiped up. Each screen has its own layer, so a bar
 // leaves with the screen that showed it.
 import FavoriteIcon from '@mui/icons-material/Favorite';
+import HeartBrokenIcon from '@mui/icons-material/HeartBroken';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import { Paper, Slide, Typography } from '@mui/material';
 import {
@@ -18,7 +19,11 @@ import type { NotificationBarRequest } from '../screen_state.ts';
 import { notificationBar } from '../theme_tokens.ts';
 import { swallowTheReleaseClick } from './long_press.tsx';
 
-const ICONS = { touchApp: TouchAppOutlinedIcon, favorite: FavoriteIcon } as const;
+const ICONS = {
+  touchApp: TouchAppOutlinedIcon,
+  favorite: FavoriteIcon,
+  heartBroken: HeartBrokenIcon,
+} as const;
 /** How far a finger must move up from a bar to close it. */
 export const SWIPE_DISMISS_PX = 24;
 

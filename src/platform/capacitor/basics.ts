@@ -22,6 +22,6 @@ export function onCapacitorBackButton(listener: () => void): void {
   App.addListener('backButton', () => listener()).catch(() => {});
 }
 
-export function exitCapacitorApp(): void {
-  App.exitApp().catch(() => {});
+export function minimizeCapacitorApp(): void {
+  App.minimizeApp().catch((error: unknown) => console.error('Could not minimize the app', error));
 }

@@ -1,11 +1,34 @@
 // Draws the preview's test ads in plain DOM, in a layer of its own above the app, the way the
 // AdMob plugin draws native views above the WebView: the banners at the bottom edge and the
-// full-screen interstitial, which holds the focus until it is closed.
+// full-screen interstitial, which holds the focus until it is closed. The interstitial is a
+// history entry of its own, so the browser's back closes it first, as Android's back closes a
+// real one, never the screen beneath.
 import './ad_view.css';
 import type { PreviewAdView } from './ads.ts';
 
+const AD_ENTRY_KEY = 'zimbletoneAd';
+
+const isAdEntry = (state: unknown) =>
+  (state as Record<string, unknown> | null)?.[AD_ENTRY_KEY] === true;
+
 export function createAdView(): PreviewAdView {
   let layer: HTMLElement | null = null;
+  /** Closes the interstitial on screen, if there is one. */
+  let closeOpenAd: (() => void) | null = null;
+  /** Runs once history has left the interstitial's entry. */
+  let afterAdEntryLeft: (() => void) | null = null;
+  window.addEventListener('popstate', (event) => {
+    if (isAdEntry(event.state)) {
+      // Forward onto the entry of an ad that has closed: there is nothing there any more.
+      if (!closeOpenAd) window.history.back();
+      return;
+    }
+    closeOpenAd?.();
+    const left = afterAdEntryLeft;
+    afterAdEntryLeft = null;
+    // After every other listener of this move through history (the app's navigator) has run.
+    if (left) setTimeout(left, 0);
+  });
   const ensureLayer = (): HTMLElement => {
     if (!layer) {
       layer = document.createElement('div');
@@ -96,19 +119,42 @@ export function createAdView(): PreviewAdView {
       };
       document.addEventListener('keydown', onKey, true);
 
+      // The phone's back key closes the ad as the browser's back does: through its entry.
+      const controls = (window.zimbletonePreview ??= {});
+      const backButton = controls.backButton;
+      controls.backButton = () => window.history.back();
+
+      const takeDown = () => {
+        closeOpenAd = null;
+        controls.backButton = backButton;
+        document.removeEventListener('keydown', onKey, true);
+        for (const element of madeInert) element.inert = false;
+        dialog.remove();
+        if (returnFocus?.isConnected) returnFocus.focus();
+      };
+      // Back took history off the ad's entry already: the ad goes, and says so once every
+      // listener of that move through history has run.
+      closeOpenAd = () => {
+        takeDown();
+        setTimeout(onClose, 0);
+      };
       close.addEventListener(
         'click',
         () => {
-          document.removeEventListener('keydown', onKey, true);
-          for (const element of madeInert) element.inert = false;
-          dialog.remove();
-          if (returnFocus?.isConnected) returnFocus.focus();
-          onClose();
+          takeDown();
+          // Its entry goes first; what the close sets off (a dialog) opens on the entry below.
+          if (isAdEntry(window.history.state)) {
+            afterAdEntryLeft = onClose;
+            window.history.back();
+          } else {
+            onClose();
+          }
         },
         { once: true },
       );
 
       host.append(dialog);
+      window.history.pushState({ ...(window.history.state as object), [AD_ENTRY_KEY]: true }, '');
       close.focus();
     },
   };

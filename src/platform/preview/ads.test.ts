@@ -155,4 +155,23 @@ describe('preview rewarded video', () => {
       ['rewarded', { type: 'gems', amount: 3 }],
     ]);
   });
+
+  it('holds a reward reported while the interstitial shows until it has closed', async () => {
+    const view = new RecordingView();
+    const ads = createPreviewAdService(view);
+    const events: string[] = [];
+    ads.rewardedVideo.setHandler((event) => events.push(`rewarded video: ${event}`));
+    const ad = ads.createInterstitial('unit', (event) => events.push(`interstitial: ${event}`));
+    void ad.load();
+    await vi.advanceTimersByTimeAsync(FULLSCREEN_LOAD_MS);
+    await ad.show();
+    ads.simulator.reward();
+    expect(events).toEqual(['interstitial: loaded']);
+    view.closers[0]!();
+    expect(events).toEqual([
+      'interstitial: loaded',
+      'interstitial: closed',
+      'rewarded video: rewarded',
+    ]);
+  });
 });

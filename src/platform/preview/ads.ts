@@ -9,6 +9,7 @@ import type {
   BannerAd,
   InterstitialAd,
   InterstitialAdEvent,
+  Reward,
   RewardedAdHandler,
   RewardedVideo,
 } from '../ports.ts';
@@ -42,7 +43,10 @@ export interface PreviewAdState {
 export interface AdSimulator {
   /** Makes the next `count` interstitial and rewarded-video loads fail. */
   failNextLoads(count?: number): void;
-  /** Reports a reward to the rewarded video's handler, as the ad service would. */
+  /**
+   * Reports a reward to the rewarded video's handler, as the ad service would; while the test
+   * interstitial shows, once it has closed.
+   */
   reward(type?: string, amount?: number): void;
   state(): PreviewAdState;
 }
@@ -182,6 +186,7 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
         view.openInterstitial(adUnitId, () => {
           interstitialOpen = false;
           interstitials.deliver('closed');
+          for (const reward of rewardsHeld.splice(0)) rewardedHandler?.('rewarded', reward);
         });
         // Reported as later tasks, as the plugin's events are.
         setTimeout(() => {
@@ -200,6 +205,8 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
   // ------------------------------------------------------------ the rewarded video
 
   let rewardedHandler: RewardedAdHandler | null = null;
+  /** Rewards reported while the interstitial covers the app: they come once it has closed. */
+  const rewardsHeld: Reward[] = [];
   let rewardedLoads = 0;
   let rewardedPending = 0;
   let rewardedLoaded = false;
@@ -230,7 +237,9 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
       failuresAhead = Math.max(0, Math.floor(count));
     },
     reward(type = 'coins', amount = 10) {
-      rewardedHandler?.('rewarded', { type, amount });
+      // Nothing opens beneath a full-screen ad, where it would take the keys unseen.
+      if (interstitialOpen) rewardsHeld.push({ type, amount });
+      else rewardedHandler?.('rewarded', { type, amount });
     },
     state() {
       return {

@@ -8,6 +8,8 @@ export interface ZimbletonePreviewControls {
   ads?: AdSimulator;
   messaging?: MessagingSimulator;
   consent?: ConsentSimulator;
+  /** Presses the phone's back button (Android's), as an emulator's back key does. */
+  backButton?: () => void;
 }
 
 declare global {
@@ -16,7 +18,9 @@ declare global {
   }
 }
 
-export function installControls(controls: Required<ZimbletonePreviewControls>): void {
+export function installControls(
+  controls: Required<Pick<ZimbletonePreviewControls, 'ads' | 'messaging'>>,
+): void {
   // Assigned one by one into what may be there already, so a page that set up the object
   // before the services loaded (a test setting a trap on `ads`) keeps its own.
   window.zimbletonePreview ??= {};

@@ -1,0 +1,15 @@
+// The bar that says a favorites change could not be saved: where the confirmation would have
+// been, in a look of its own, and long enough to be read.
+import type { NotificationBarRequest } from './screen_state.ts';
+
+const failureBar = (message: string): NotificationBarRequest => ({
+  message,
+  icon: 'heartBroken',
+  iconColor: '#FFB74D',
+  indicatorColor: '#FFB74D',
+  durationMs: 4000,
+  marginTop: 55,
+});
+
+export const COULD_NOT_ADD_BAR = failureBar('Could not add to favorites');
+export const COULD_NOT_REMOVE_BAR = failureBar('Could not remove from favorites');
