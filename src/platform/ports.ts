@@ -30,6 +30,10 @@ export interface KeyValueStore {
 export interface PlaybackHandle {
   /** Stops this playback; harmless when it has ended or was stopped already. */
   stop(): Promise<void>;
+  /** The sound's length in milliseconds, where the player knows it. */
+  readonly durationMs?: number;
+  /** Fulfilled when the sound has ended, by itself or stopped, where the player can tell. */
+  readonly ended?: Promise<void>;
 }
 
 export interface AssetAudioPlayer {

@@ -73,13 +73,21 @@ export class MemoryBacking implements PreferenceBacking {
 
 export class FakeHandle implements PlaybackHandle {
   stops = 0;
+  readonly durationMs = 2000;
+  private readonly end = deferred<void>();
+  readonly ended = this.end.promise;
   constructor(readonly fileName: string) {}
   get playing(): boolean {
     return this.stops === 0;
   }
   stop(): Promise<void> {
     this.stops++;
+    this.end.resolve();
     return Promise.resolve();
+  }
+  /** The sound comes to its end by itself. */
+  finish(): void {
+    this.end.resolve();
   }
 }
 
