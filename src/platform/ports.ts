@@ -58,6 +58,14 @@ export interface UrlOpener {
   openUrl(url: string): Promise<void>;
 }
 
+// ---------------------------------------------------------------- haptics
+
+/** The phone's vibration motor, for touch feedback. */
+export interface Haptics {
+  /** A light tick, as when a long press opens a menu; nothing where there is no motor. */
+  tick(): void;
+}
+
 // ---------------------------------------------------------------- platform identity and console
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -157,6 +165,7 @@ export interface Platform {
   /** Makes the asset audio player for packaged assets under `prefix`. */
   createAudioPlayer(prefix: string): AssetAudioPlayer;
   urlOpener: UrlOpener;
+  haptics: Haptics;
   ads: AdClient;
   messaging: MessagingClient;
   /** A pseudo-random generator seeded by the platform: an integer in [0, bound). */

@@ -6,6 +6,7 @@ import type {
   AdSize,
   AssetAudioPlayer,
   BannerAd,
+  Haptics,
   InterstitialAd,
   InterstitialAdEvent,
   KeyValueStore,
@@ -273,6 +274,13 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+export class FakeHaptics implements Haptics {
+  ticks = 0;
+  tick(): void {
+    this.ticks++;
+  }
+}
+
 export interface FakePlatform extends Platform {
   backing: MemoryBacking;
   lines: string[];
@@ -281,6 +289,7 @@ export interface FakePlatform extends Platform {
   ads: FakeAdClient;
   messaging: FakeMessaging;
   urlOpener: FakeUrlOpener;
+  haptics: FakeHaptics;
   requests: string[];
   platformName: PlatformName;
   /** Make the preference store fail to load. */
@@ -329,6 +338,7 @@ export function startFakeProcess(
       return audio;
     },
     urlOpener: new FakeUrlOpener(),
+    haptics: new FakeHaptics(),
     ads: new FakeAdClient(requests),
     messaging: new FakeMessaging(requests),
     createRandom: () => options.random ?? ((bound) => Math.floor(Math.random() * bound)),
