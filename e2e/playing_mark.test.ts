@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decodeRgba } from '../native/png.ts';
-import { expectLive, openApp, openFavorites, seedPreferences, soundButton } from './support/app.ts';
+import {
+  audioProbe,
+  expectLive,
+  openApp,
+  openFavorites,
+  seedPreferences,
+  soundButton,
+} from './support/app.ts';
 import { RETURNING } from './support/texts.ts';
 
 /** The button's pixels now, with the pointer off it so no hover tint counts. */
@@ -83,4 +90,28 @@ test.describe('the mark of the sound that plays', () => {
     await expectLive(page, []);
     await expectMarked(page, 'Balloon', before, false);
   });
+});
+
+test('the board the page is built with marks what plays, and the app carries the mark on', async ({
+  page,
+}) => {
+  // The app's own chunk is held back, so the built-in board answers.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await seedPreferences(page, RETURNING);
+  await page.addInitScript(audioProbe);
+  await page.goto('./');
+  const early = page.locator('[data-boot-board][data-ready] [data-file="Symphony.mp3"]');
+  await early.click();
+  await expectLive(page, ['Symphony.mp3']);
+  await expect(early.locator('.playing-mark')).toHaveCount(1);
+  release();
+  await expect(page.locator('[data-boot-board]')).toHaveCount(0);
+  await expect(soundButton(page, 'Symphony').locator('.playing-mark')).toHaveCount(1);
+  await page.getByRole('button', { name: 'STOP' }).click();
+  await expect(soundButton(page, 'Symphony').locator('.playing-mark')).toHaveCount(0);
 });

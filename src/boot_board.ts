@@ -12,6 +12,7 @@ import {
   type AppBarAction,
 } from './home_screen.ts';
 import { platform } from './platform/current.ts';
+import { markWhatPlays } from './boot_playing_mark.ts';
 import { showHolding } from './hold_mark.ts';
 import { Press } from './press.ts';
 import { DENSITY_ATTRIBUTE, densityFor } from './theme_tokens.ts';
@@ -131,7 +132,9 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
   };
   for (const [type, listener] of Object.entries(listeners))
     board.addEventListener(type, listener as EventListener);
+  const stopMarking = markWhatPlays(board);
   const end = () => {
+    stopMarking();
     const pending = press && {
       index: press.index,
       x: press.press.x,
