@@ -11,9 +11,11 @@ export async function playFile(fileName: string): Promise<void> {
   const turn = ++GlobalContainer.PLAYBACK_TURN;
   const previous = GlobalContainer.GLOBAL_AUDIO_PLAYER;
   if (previous) unawaited(previous.stop(), 'stopping a sound');
-  publishNowPlaying(null);
   const wanted = () => turn === GlobalContainer.PLAYBACK_TURN;
-  const handle = await GlobalContainer.GLOBAL_AUDIO_CACHE.play(fileName, wanted);
+  const request = GlobalContainer.GLOBAL_AUDIO_CACHE.play(fileName, wanted);
+  // Only once the new sound is on its way: the old one's mark never holds up the tap.
+  publishNowPlaying(null);
+  const handle = await request;
   if (!wanted()) {
     // A newer tap or "STOP" came while this one was loading: it is not wanted any more.
     unawaited(handle.stop(), 'stopping an outdated sound');
