@@ -12,6 +12,8 @@ export const LOADED_WHERE_THEY_RUN: readonly { what: string; module: RegExp }[] 
     module: /\/src\/platform\/capacitor\/(?:admob|messaging|consent|native_services)\./,
   },
   { what: 'what both ad clients share', module: /\/src\/platform\/ad_slots\./ },
+  { what: "the phone's haptics", module: /\/src\/platform\/capacitor\/haptics\./ },
+  { what: 'the Haptics plugin', module: /\/node_modules\/@capacitor\/haptics\// },
   { what: 'the AdMob plugin', module: /\/node_modules\/@capacitor-community\/admob\// },
   {
     what: 'the Firebase Messaging plugin',

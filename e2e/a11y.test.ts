@@ -216,7 +216,9 @@ test.describe('what a screen reader gets', () => {
     ] as const) {
       await soundButton(page, caption).focus();
       await page.keyboard.press('Shift+F10');
-      const entry = page.getByRole('dialog', { name: caption }).getByText('Remove from Favorites');
+      const entry = page
+        .getByRole('dialog', { name: caption })
+        .getByRole('button', { name: 'Remove from Favorites' });
       await entry.focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -12,6 +12,8 @@ import {
   type AppBarAction,
 } from './home_screen.ts';
 import { platform } from './platform/current.ts';
+import { markWhatPlays } from './boot_playing_mark.ts';
+import { showHolding } from './hold_mark.ts';
 import { Press } from './press.ts';
 import { DENSITY_ATTRIBUTE, densityFor } from './theme_tokens.ts';
 
@@ -62,6 +64,7 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
   let held = false;
   const endPress = () => {
     press?.press.cancel();
+    if (press) showHolding(sounds[press.index]!, false);
     press = null;
   };
   const askMenu = (index: number) => {
@@ -81,9 +84,10 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
         askMenu(index);
       };
       press = { index, press: new Press(event.clientX, event.clientY, event.timeStamp, onHeld) };
+      showHolding(sounds[index]!, true);
     },
     pointermove: (event: PointerEvent) => {
-      if (press?.press.move(event.clientX, event.clientY)) press = null;
+      if (press?.press.move(event.clientX, event.clientY)) endPress();
     },
     pointerup: (event: PointerEvent) => {
       if (press?.press.lift(event.timeStamp)) {
@@ -128,7 +132,9 @@ export function startBootBoard(root: Element | null, actions: BootActions): void
   };
   for (const [type, listener] of Object.entries(listeners))
     board.addEventListener(type, listener as EventListener);
+  const stopMarking = markWhatPlays(board);
   const end = () => {
+    stopMarking();
     const pending = press && {
       index: press.index,
       x: press.press.x,

@@ -1,24 +1,14 @@
-import { Typography } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 
-/** The action menu's one entry: plain text that runs `onSelected` when tapped. */
+/** The action menu's one entry: a full-width row that runs `onSelected` when chosen. */
 export function ContextMenu({ label, onSelected }: { label: string; onSelected: () => void }) {
   return (
-    <div className="context-menu">
-      <Typography
-        component="span"
-        role="button"
-        tabIndex={0}
-        className="context-menu-entry touch-target"
-        onClick={onSelected}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onSelected();
-          }
-        }}
-      >
-        {label}
-      </Typography>
-    </div>
+    <List className="context-menu" disablePadding>
+      <ListItem disablePadding>
+        <ListItemButton className="context-menu-entry" onClick={onSelected}>
+          <ListItemText primary={label} />
+        </ListItemButton>
+      </ListItem>
+    </List>
   );
 }

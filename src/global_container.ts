@@ -1,3 +1,4 @@
+import { publishNowPlaying } from './now_playing.ts';
 import { platform } from './platform/current.ts';
 import type { AssetAudioPlayer, KeyValueStore, PlaybackHandle } from './platform/ports.ts';
 import { settings } from './settings.ts';
@@ -49,6 +50,7 @@ export abstract class GlobalContainer {
     GlobalContainer.CURRENT_TAP_COUNT = 0;
     GlobalContainer.ANY_BUTTON_CLICKED = false;
     GlobalContainer.PLAYBACK_TURN = 0;
+    publishNowPlaying(null);
     GlobalContainer.favoritesChanges = Promise.resolve();
     GlobalContainer.unreadableFlagLogged = false;
   }

@@ -6,6 +6,7 @@ import { playFile, pressSound, startSound } from './playback.ts';
 import type { NotificationBarRequest } from './screen_state.ts';
 import type { SoundItem } from './sound_item.ts';
 import { useNotificationBar } from './ui/notification_bar.tsx';
+import { PlayingMark } from './ui/playing_mark.tsx';
 import { unawaited } from './unawaited.ts';
 
 export const FIRST_TAP_HINT: NotificationBarRequest = {
@@ -68,6 +69,7 @@ export function SoundButton({
       onClick={() => unawaited(tapSound(soundItem, onTapped, showBar), 'a sound tap')}
     >
       {soundItem.caption}
+      <PlayingMark fileName={soundItem.fileName} />
     </button>
   );
 }

@@ -39,6 +39,10 @@ export interface KeyValueStore {
 export interface PlaybackHandle {
   /** Stops this playback; harmless when it has ended or was stopped already. */
   stop(): Promise<void>;
+  /** The sound's length in milliseconds, where the player knows it. */
+  readonly durationMs?: number;
+  /** Fulfilled when the sound has ended, by itself or stopped, where the player can tell. */
+  readonly ended?: Promise<void>;
 }
 
 export interface AssetAudioPlayer {
@@ -66,6 +70,14 @@ export interface AssetAudioPlayer {
 export interface UrlOpener {
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- haptics
+
+/** The phone's vibration motor, for touch feedback. */
+export interface Haptics {
+  /** A light tick, as when a long press opens a menu; nothing where there is no motor. */
+  tick(): void;
 }
 
 // ---------------------------------------------------------------- platform identity and console
@@ -196,6 +208,7 @@ export interface Platform {
   /** Makes the asset audio player for packaged assets under `prefix`. */
   createAudioPlayer(prefix: string): AssetAudioPlayer;
   urlOpener: UrlOpener;
+  haptics: Haptics;
   ads: AdClient;
   messaging: MessagingClient;
   consent: ConsentClient;

@@ -205,15 +205,19 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     source.buffer = buffer;
     source.connect(context.destination);
     let live = true;
+    let ended!: () => void;
     const finish = () => {
       if (!live) return;
       live = false;
       source.onended = null;
       source.disconnect();
+      ended();
     };
     source.onended = finish;
     source.start();
     return {
+      durationMs: buffer.duration * 1000,
+      ended: new Promise<void>((resolve) => (ended = resolve)),
       stop: () => {
         if (live) {
           source.stop();

@@ -13,6 +13,7 @@ import {
 import { browserUrlOpener } from './browser_url_opener.ts';
 import { installPlatform } from './current.ts';
 import { loadingServices, type LoadedServices } from './loading_clients.ts';
+import { loadingHaptics, NO_HAPTICS } from './loading_haptics.ts';
 import { storeOnce } from './preference_store.ts';
 import type { Platform, PlatformName } from './ports.ts';
 import { platformRandom, seededRandom } from './random.ts';
@@ -60,6 +61,13 @@ function loadServices(native: boolean): Promise<LoadedServices> {
   return loading;
 }
 
+function loadHaptics(): Platform['haptics'] {
+  const loading = import('./capacitor/haptics.ts').then((module) =>
+    module.createCapacitorHaptics(browserConsole),
+  );
+  return loadingHaptics(loading, browserConsole);
+}
+
 export function wirePlatform(): void {
   const native = Capacitor.isNativePlatform();
   const name: PlatformName = native
@@ -71,6 +79,7 @@ export function wirePlatform(): void {
     obtainPreferences: storeOnce(() => capacitorPreferences),
     createAudioPlayer: (prefix) => new WebAudioPlayer(prefix, { setsAudioSession: !native }),
     urlOpener: native ? capacitorUrlOpener : browserUrlOpener,
+    haptics: native ? loadHaptics() : NO_HAPTICS,
     ...loadingServices(loadServices(native), browserConsole),
     createRandom: native ? platformRandom : previewRandom(),
     onBackButton: native ? onCapacitorBackButton : onPreviewBackButton,

@@ -8,6 +8,7 @@ import type {
   BannerAd,
   ConsentClient,
   ConsentInfo,
+  Haptics,
   InterstitialAd,
   InterstitialAdEvent,
   KeyValueStore,
@@ -76,13 +77,21 @@ export class MemoryBacking implements PreferenceBacking {
 
 export class FakeHandle implements PlaybackHandle {
   stops = 0;
+  readonly durationMs = 2000;
+  private readonly end = deferred<void>();
+  readonly ended = this.end.promise;
   constructor(readonly fileName: string) {}
   get playing(): boolean {
     return this.stops === 0;
   }
   stop(): Promise<void> {
     this.stops++;
+    this.end.resolve();
     return Promise.resolve();
+  }
+  /** The sound comes to its end by itself. */
+  finish(): void {
+    this.end.resolve();
   }
 }
 
@@ -338,6 +347,13 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+export class FakeHaptics implements Haptics {
+  ticks = 0;
+  tick(): void {
+    this.ticks++;
+  }
+}
+
 export interface FakePlatform extends Platform {
   backing: MemoryBacking;
   lines: string[];
@@ -347,6 +363,7 @@ export interface FakePlatform extends Platform {
   messaging: FakeMessaging;
   consent: FakeConsent;
   urlOpener: FakeUrlOpener;
+  haptics: FakeHaptics;
   requests: string[];
   platformName: PlatformName;
   /** Make the preference store fail to load. */
@@ -395,6 +412,7 @@ export function startFakeProcess(
       return audio;
     },
     urlOpener: new FakeUrlOpener(),
+    haptics: new FakeHaptics(),
     ads: new FakeAdClient(requests),
     messaging: new FakeMessaging(requests),
     consent: new FakeConsent(requests),

@@ -32,7 +32,31 @@ export function AppBarIconButton(props: IconButtonProps) {
   return <IconButton {...props} {...useRenderOnLeave()} />;
 }
 
-/** A text button of the home app bar (see `useRenderOnLeave`). */
-export function AppBarButtonBase(props: ButtonBaseProps) {
-  return <ButtonBase {...props} {...useRenderOnLeave()} />;
+/**
+ * A text button of the home app bar (see `useRenderOnLeave`). It is pressed, hovered and focused
+ * the way the bar's icon buttons are: a ripple from its centre, inside a pill rather than a
+ * hard rectangle around the word.
+ */
+export function AppBarButtonBase({
+  sx,
+  ...props
+}: Omit<ButtonBaseProps, 'sx'> & { sx?: Record<string, unknown> }) {
+  return (
+    <ButtonBase
+      centerRipple
+      focusRipple
+      {...props}
+      sx={{ ...iconButtonPress, ...sx }}
+      {...useRenderOnLeave()}
+    />
+  );
 }
+
+// The icon button's hover tint is the theme's hover colour.
+const iconButtonPress = {
+  borderRadius: '999px',
+  '&:hover': {
+    backgroundColor: 'action.hover',
+    '@media (hover: none)': { backgroundColor: 'transparent' },
+  },
+} as const;

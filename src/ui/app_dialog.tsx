@@ -37,6 +37,9 @@ export function AppDialog({
   return (
     <Dialog
       open={open}
+      // One width whatever the title, narrow enough for a 320 px screen.
+      fullWidth
+      maxWidth="xs"
       aria-labelledby={titleId}
       disableRestoreFocus={Boolean(returnFocus)}
       slotProps={{

@@ -2,6 +2,8 @@
 // without moving fires it; a press that moves is a scroll. A right-click, the context-menu
 // key and Shift+F10 do the same for people without a touch screen. A tap goes to the control.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { showHolding } from '../hold_mark.ts';
+import { platform } from '../platform/current.ts';
 import { Press } from '../press.ts';
 
 /**
@@ -48,6 +50,7 @@ export function LongPressDetector({
 
   const cancel = () => {
     press.current?.press.cancel();
+    showHolding(press.current?.target ?? null, false);
     press.current = null;
   };
   useEffect(() => cancel, []);
@@ -55,7 +58,11 @@ export function LongPressDetector({
   const fire = (target: HTMLElement | null, byHolding: boolean) => {
     cancel();
     fired.current = byHolding;
-    if (byHolding) swallowTheReleaseClick();
+    if (byHolding) {
+      swallowTheReleaseClick();
+      // The finger learns that the menu opened; a mouse or keyboard needs no tick.
+      platform().haptics.tick();
+    }
     callback.current(target);
   };
 
@@ -76,9 +83,10 @@ export function LongPressDetector({
           press: new Press(event.clientX, event.clientY, event.timeStamp, held),
           target,
         };
+        showHolding(target, true);
       }}
       onPointerMove={(event) => {
-        if (press.current?.press.move(event.clientX, event.clientY)) press.current = null;
+        if (press.current?.press.move(event.clientX, event.clientY)) cancel();
       }}
       onPointerUp={(event) => {
         const current = press.current;

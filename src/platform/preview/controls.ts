@@ -19,7 +19,7 @@ declare global {
 }
 
 export function installControls(
-  controls: Required<Pick<ZimbletonePreviewControls, 'ads' | 'messaging'>>,
+  controls: Required<Pick<ZimbletonePreviewControls, 'ads' | 'messaging' | 'consent'>>,
 ): void {
   // Assigned one by one into what may be there already, so a page that set up the object
   // before the services loaded (a test setting a trap on `ads`) keeps its own.

@@ -1,0 +1,121 @@
+// How the controls answer a finger: the action menu's look, a long press's hold, STOP's press.
+import { expect, test, type Page } from '@playwright/test';
+import { longPress, openApp, pauseClock, seedPreferences, soundButton } from './support/app.ts';
+import { RETURNING } from './support/texts.ts';
+
+async function menuBoxes(page: Page, caption: string) {
+  await longPress(page, caption);
+  const dialog = page.getByRole('dialog', { name: caption });
+  const paper = (await dialog.boundingBox())!;
+  const entry = (await dialog.getByRole('button', { name: 'Add to Favorites' }).boundingBox())!;
+  const ok = (await dialog.getByRole('button', { name: 'OK' }).boundingBox())!;
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  return { paper, entry, ok };
+}
+
+for (const width of [320, 360, 412]) {
+  test(`at ${width} px the action menu keeps one width, its entry a row across it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await seedPreferences(page, RETURNING);
+    await openApp(page);
+    const short = await menuBoxes(page, 'Deep');
+    const long = await menuBoxes(page, 'Champagne Cork');
+    expect(long.paper.width).toBe(short.paper.width);
+    for (const { paper, entry, ok } of [short, long]) {
+      expect(paper.x).toBeGreaterThanOrEqual(16);
+      expect(paper.x + paper.width).toBeLessThanOrEqual(width - 16);
+      expect(paper.width).toBeGreaterThanOrEqual(Math.min(280, width - 64));
+      // The entry is a full-width row at least a finger high, and "OK" follows close below it.
+      expect(entry.x).toBeCloseTo(paper.x, 0);
+      expect(entry.width).toBeCloseTo(paper.width, 0);
+      expect(entry.height).toBeGreaterThanOrEqual(48);
+      expect(ok.y - (entry.y + entry.height)).toBeLessThanOrEqual(16);
+    }
+  });
+}
+
+test('the action menu entry shows focus and press like a list row', async ({ page }) => {
+  await seedPreferences(page, RETURNING);
+  await openApp(page);
+  await soundButton(page, 'Deep').focus();
+  await page.keyboard.press('Shift+F10');
+  const entry = page
+    .getByRole('dialog', { name: 'Deep' })
+    .getByRole('button', { name: 'Add to Favorites' });
+  const background = () => entry.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const resting = await background();
+  await page.keyboard.press('Tab');
+  await expect(entry).toBeFocused();
+  await expect.poll(background).not.toBe(resting);
+  // A press leaves a ripple in the row.
+  const box = (await entry.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(entry.locator('.MuiTouchRipple-ripple')).not.toHaveCount(0);
+});
+
+test('a sound held toward a long press deepens past a tap, then the menu opens', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await seedPreferences(page, RETURNING);
+  await openApp(page);
+  await pauseClock(page);
+  const button = soundButton(page, 'Deep');
+  const box = (await button.boundingBox())!;
+  const look = () =>
+    button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.backgroundColor} ${style.boxShadow}`;
+    });
+  const resting = await look();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The hold runs for the long-press time; at its end it is deeper than the tap's tint.
+  const hold = await button.evaluate((element) =>
+    element.getAnimations().map((animation) => {
+      const timing = animation.effect!.getComputedTiming();
+      animation.finish();
+      return { name: (animation as CSSAnimation).animationName, ms: timing.duration };
+    }),
+  );
+  expect(hold).toEqual([{ name: 'hold-deepen', ms: 500 }]);
+  const deepest = await look();
+  expect(deepest).not.toBe(resting);
+  expect(deepest).toContain('2px');
+  await page.clock.runFor(500);
+  await expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible();
+  await page.mouse.up();
+  // The hold ends with the menu's opening (the button itself is hidden behind the dialog now).
+  const underDialog = page.locator('.sound-button[data-file="Deep.mp3"]');
+  await expect(underDialog).not.toHaveAttribute('data-holding');
+  const holds = await underDialog.evaluate(
+    (element) =>
+      element.getAnimations().filter((animation) => animation instanceof CSSAnimation).length,
+  );
+  expect(holds).toBe(0);
+});
+
+test('STOP presses inside a pill, like the round presses of the heart and the menu', async ({
+  page,
+}) => {
+  await openApp(page);
+  const stop = page.getByRole('button', { name: 'STOP' });
+  const shape = await stop.evaluate((element) => ({
+    radius: parseFloat(getComputedStyle(element).borderTopLeftRadius),
+    height: element.getBoundingClientRect().height,
+  }));
+  expect(shape.radius).toBeGreaterThanOrEqual(shape.height / 2);
+  const box = (await stop.boundingBox())!;
+  await page.mouse.move(box.x + 4, box.y + box.height / 2);
+  await page.mouse.down();
+  const ripple = stop.locator('.MuiTouchRipple-ripple');
+  await expect(ripple).toHaveCount(1);
+  // Centred, as the icon buttons' ripples are, wherever the finger lands.
+  const center = (await ripple.boundingBox())!;
+  expect(center.x + center.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+  await page.mouse.up();
+});
