@@ -13,6 +13,7 @@ import {
   pagesSettled,
   pauseClock,
   seedPreferences,
+  trackingAnsweredBefore,
   soundButton,
 } from './support/app.ts';
 import { ADDED, EMPTY, HINT, RETURNING } from './support/texts.ts';
@@ -284,6 +285,7 @@ test('on an iPhone the banner sits above the bottom inset and the board ends jus
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
   await seedPreferences(page, RETURNING);
+  await trackingAnsweredBefore(page);
   await openApp(page, '?platform=ios');
   await adsIdle(page);
   await board(page).evaluate((list) => list.parentElement!.scrollTo(0, list.scrollHeight));
