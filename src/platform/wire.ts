@@ -1,18 +1,13 @@
 // Wires the adapters at start: Capacitor's plugins on a phone, the preview's own services in a
-// browser. The rest of the app sees only the ports. What the board needs at once (playback,
-// the preference store) is here; the ad and push clients load where they run, in a chunk of
-// their own, the way a Capacitor plugin loads its web part.
+// browser. The rest of the app sees only the ports. Two steps: what the board answers taps with
+// (playback, the platform's name) comes with the first script; the preference store, links,
+// the back button and the stand-ins of the ad and push clients are wired just before the app
+// starts. The ad and push clients themselves load where they run, in a chunk of their own, the
+// way a Capacitor plugin loads its web part.
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings.ts';
-import {
-  capacitorPreferences,
-  capacitorUrlOpener,
-  exitCapacitorApp,
-  onCapacitorBackButton,
-} from './capacitor/basics.ts';
 import { installPlatform } from './current.ts';
-import { loadingServices, type LoadedServices } from './loading_clients.ts';
-import { storeOnce } from './preference_store.ts';
+import type { LoadedServices } from './loading_clients.ts';
 import type { Platform, PlatformName } from './ports.ts';
 import { platformRandom, seededRandom } from './random.ts';
 import { WebAudioPlayer } from './web_audio_player.ts';
@@ -50,21 +45,61 @@ function loadServices(native: boolean): Promise<LoadedServices> {
   return loading;
 }
 
+/** What only the app asks for: it is wired before the app starts, never used before. */
+function wiredWithTheApp<T extends object>(what: string): T {
+  return new Proxy({} as T, {
+    get: () => {
+      throw new Error(`${what} is wired when the app starts`);
+    },
+  });
+}
+
+let wiringTheApp: (() => Promise<void>) | null = null;
+let wiredTheApp: Promise<void> | null = null;
+
+/** Wires what the board's taps need; the rest is wired by `wireTheApp`. */
 export function wirePlatform(): void {
   const native = Capacitor.isNativePlatform();
   const name: PlatformName = native
     ? (Capacitor.getPlatform() as PlatformName)
     : previewPlatformName();
-  const platform: Platform = {
+  const board: Platform = {
     name: () => name,
     console: browserConsole,
-    obtainPreferences: storeOnce(() => capacitorPreferences),
+    obtainPreferences: () =>
+      Promise.reject(new Error('The preferences are wired when the app starts')),
     createAudioPlayer: (prefix) => new WebAudioPlayer(prefix, { setsAudioSession: !native }),
-    urlOpener: capacitorUrlOpener,
-    ...loadingServices(loadServices(native), browserConsole),
+    urlOpener: wiredWithTheApp('The link opener'),
+    ads: wiredWithTheApp('The ad client'),
+    messaging: wiredWithTheApp('The push client'),
+    consent: wiredWithTheApp('The consent client'),
     createRandom: native ? platformRandom : previewRandom(),
-    onBackButton: native ? onCapacitorBackButton : () => {},
-    exitApp: native ? exitCapacitorApp : () => {},
+    onBackButton: () => {},
+    exitApp: () => {},
   };
-  installPlatform(platform);
+  installPlatform(board);
+  // Started now: nothing waits for them, and they are there sooner.
+  const services = loadServices(native);
+  wiringTheApp = async () => {
+    const [{ loadingServices }, { storeOnce }, basics] = await Promise.all([
+      import('./loading_clients.ts'),
+      import('./preference_store.ts'),
+      import('./capacitor/basics.ts'),
+    ]);
+    installPlatform({
+      ...board,
+      obtainPreferences: storeOnce(() => basics.capacitorPreferences),
+      urlOpener: basics.capacitorUrlOpener,
+      ...loadingServices(services, browserConsole),
+      onBackButton: native ? basics.onCapacitorBackButton : () => {},
+      exitApp: native ? basics.exitCapacitorApp : () => {},
+    });
+  };
+}
+
+/** Wires the rest of the platform; the app starts once it has. */
+export function wireTheApp(): Promise<void> {
+  if (!wiringTheApp) return Promise.reject(new Error('The platform is not wired'));
+  wiredTheApp ??= wiringTheApp();
+  return wiredTheApp;
 }
