@@ -105,6 +105,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The stand-in for browsers that cannot preload modules would ride in the first script,
+    // ahead of the board's first tap; where a web view cannot (Safari before 17), the modules
+    // still load, each as its importer asks for it.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
   preview: {

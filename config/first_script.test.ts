@@ -9,7 +9,7 @@ const chunk = (imports: string[], moduleIds: string[], isEntry = false) =>
 const base: BundleGraph = {
   'index.js': chunk(
     ['playback.js'],
-    ['/app/src/boot.ts', '/app/src/platform/wire.ts', '/app/src/platform/loading_clients.ts'],
+    ['/app/src/boot.ts', '/app/src/platform/wire.ts', '/app/src/platform/web_audio_player.ts'],
     true,
   ),
   'playback.js': chunk([], ['/app/src/playback.ts', '/app/src/app.css']),
@@ -26,6 +26,8 @@ const base: BundleGraph = {
     ],
   ),
   'ad_slots.js': chunk([], ['/app/src/platform/ad_slots.ts']),
+  'loading_clients.js': chunk([], ['/app/src/platform/loading_clients.ts']),
+  'basics.js': chunk(['playback.js'], ['/app/src/platform/capacitor/basics.ts']),
   'index.css': { type: 'asset' },
 };
 
@@ -43,6 +45,9 @@ describe('the first script', () => {
     ['index.js', '/app/src/platform/capacitor/consent.ts'],
     ['playback.js', '/app/src/platform/preview/consent_view.ts'],
     ['playback.js', '/app/src/platform/ad_slots.ts'],
+    ['index.js', '/app/src/platform/loading_clients.ts'],
+    ['index.js', '/app/src/platform/preference_store.ts'],
+    ['playback.js', '/app/src/platform/capacitor/basics.ts'],
   ])('is refused when %s carries %s', (file, id) => {
     const target = base[file];
     if (target?.type !== 'chunk') throw new Error(`${file} is not a chunk`);

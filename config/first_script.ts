@@ -3,13 +3,17 @@ import type { Plugin } from 'vite';
 
 /**
  * What loads where it runs, never with the first script: that script makes the board answer
- * taps (playback, the preference store), and everything it carries holds up the first tap.
+ * taps (playback), and everything it carries holds up the first tap.
  */
 export const LOADED_WHERE_THEY_RUN: readonly { what: string; module: RegExp }[] = [
   { what: "the preview's simulators", module: /\/src\/platform\/preview\// },
   {
     what: "the phone's ad, push and consent clients",
     module: /\/src\/platform\/capacitor\/(?:admob|messaging|consent|native_services)\./,
+  },
+  {
+    what: 'what only the app uses: the preference store, links, the stand-ins of ads and push',
+    module: /\/src\/platform\/(?:preference_store|loading_clients|capacitor\/basics)\./,
   },
   { what: 'what both ad clients share', module: /\/src\/platform\/ad_slots\./ },
   { what: "the phone's haptics", module: /\/src\/platform\/capacitor\/haptics\./ },

@@ -1,5 +1,6 @@
 import { firstSoundsReady } from './boot.ts';
 import { platform } from './platform/current.ts';
+import { wireTheApp } from './platform/wire.ts';
 
 /**
  * The app's code holds the page for a while as it starts: the first sounds of the board are
@@ -25,7 +26,7 @@ try {
     firstSoundsReady,
     new Promise((resolve) => setTimeout(resolve, SOUNDS_FIRST_MS)),
   ]);
-  const { main } = await import('./main.tsx');
+  const [{ main }] = await Promise.all([import('./main.tsx'), wireTheApp()]);
   // A tap that came while the app's code was being read is answered before its first render.
   await yieldToPage();
   main();

@@ -1,20 +1,13 @@
 // Wires the adapters at start: Capacitor's plugins on a phone, the preview's own services in a
-// browser. The rest of the app sees only the ports. What the board needs at once (playback,
-// the preference store) is here; the ad and push clients load where they run, in a chunk of
-// their own, the way a Capacitor plugin loads its web part.
+// browser. The rest of the app sees only the ports. Two steps: what the board answers taps with
+// (playback, the platform's name) comes with the first script; the preference store, links,
+// the back button and the stand-ins of the ad and push clients are wired just before the app
+// starts. The ad and push clients themselves load where they run, in a chunk of their own, the
+// way a Capacitor plugin loads its web part.
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings.ts';
-import {
-  capacitorPreferences,
-  capacitorUrlOpener,
-  minimizeCapacitorApp,
-  onCapacitorBackButton,
-} from './capacitor/basics.ts';
-import { browserUrlOpener } from './browser_url_opener.ts';
 import { installPlatform } from './current.ts';
-import { loadingServices, type LoadedServices } from './loading_clients.ts';
-import { loadingHaptics, NO_HAPTICS } from './loading_haptics.ts';
-import { storeOnce } from './preference_store.ts';
+import type { LoadedServices } from './loading_clients.ts';
 import type { Platform, PlatformName } from './ports.ts';
 import { platformRandom, seededRandom } from './random.ts';
 import { WebAudioPlayer } from './web_audio_player.ts';
@@ -61,29 +54,72 @@ function loadServices(native: boolean): Promise<LoadedServices> {
   return loading;
 }
 
-function loadHaptics(): Platform['haptics'] {
-  const loading = import('./capacitor/haptics.ts').then((module) =>
-    module.createCapacitorHaptics(browserConsole),
-  );
-  return loadingHaptics(loading, browserConsole);
+/** What only the app asks for: it is wired before the app starts, never used before. */
+function wiredWithTheApp<T extends object>(what: string): T {
+  return new Proxy({} as T, {
+    get: () => {
+      throw new Error(`${what} is wired when the app starts`);
+    },
+  });
 }
 
+let wiringTheApp: (() => Promise<void>) | null = null;
+let wiredTheApp: Promise<void> | null = null;
+
+/** Wires what the board's taps need; the rest is wired by `wireTheApp`. */
 export function wirePlatform(): void {
   const native = Capacitor.isNativePlatform();
   const name: PlatformName = native
     ? (Capacitor.getPlatform() as PlatformName)
     : previewPlatformName();
-  const platform: Platform = {
+  const board: Platform = {
     name: () => name,
     console: browserConsole,
-    obtainPreferences: storeOnce(() => capacitorPreferences),
+    obtainPreferences: () =>
+      Promise.reject(new Error('The preferences are wired when the app starts')),
     createAudioPlayer: (prefix) => new WebAudioPlayer(prefix, { setsAudioSession: !native }),
-    urlOpener: native ? capacitorUrlOpener : browserUrlOpener,
-    haptics: native ? loadHaptics() : NO_HAPTICS,
-    ...loadingServices(loadServices(native), browserConsole),
+    urlOpener: wiredWithTheApp('The link opener'),
+    haptics: wiredWithTheApp('Haptic feedback'),
+    ads: wiredWithTheApp('The ad client'),
+    messaging: wiredWithTheApp('The push client'),
+    consent: wiredWithTheApp('The consent client'),
     createRandom: native ? platformRandom : previewRandom(),
-    onBackButton: native ? onCapacitorBackButton : onPreviewBackButton,
-    minimizeApp: native ? minimizeCapacitorApp : () => {},
+    onBackButton: () => {},
+    minimizeApp: () => {},
   };
-  installPlatform(platform);
+  installPlatform(board);
+  // Started now: nothing waits for them, and they are there sooner.
+  const services = loadServices(native);
+  const haptics = native ? import('./capacitor/haptics.ts') : null;
+  wiringTheApp = async () => {
+    const [{ loadingServices }, { storeOnce }, basics, { browserUrlOpener }, hapticsLoading] =
+      await Promise.all([
+        import('./loading_clients.ts'),
+        import('./preference_store.ts'),
+        import('./capacitor/basics.ts'),
+        import('./browser_url_opener.ts'),
+        import('./loading_haptics.ts'),
+      ]);
+    installPlatform({
+      ...board,
+      obtainPreferences: storeOnce(() => basics.capacitorPreferences),
+      urlOpener: native ? basics.capacitorUrlOpener : browserUrlOpener,
+      haptics: haptics
+        ? hapticsLoading.loadingHaptics(
+            haptics.then((module) => module.createCapacitorHaptics(browserConsole)),
+            browserConsole,
+          )
+        : hapticsLoading.NO_HAPTICS,
+      ...loadingServices(services, browserConsole),
+      onBackButton: native ? basics.onCapacitorBackButton : onPreviewBackButton,
+      minimizeApp: native ? basics.minimizeCapacitorApp : () => {},
+    });
+  };
+}
+
+/** Wires the rest of the platform; the app starts once it has. */
+export function wireTheApp(): Promise<void> {
+  if (!wiringTheApp) return Promise.reject(new Error('The platform is not wired'));
+  wiredTheApp ??= wiringTheApp();
+  return wiredTheApp;
 }
