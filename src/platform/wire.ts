@@ -90,7 +90,6 @@ export function wirePlatform(): void {
   installPlatform(board);
   // Started now: nothing waits for them, and they are there sooner.
   const services = loadServices(native);
-  const haptics = native ? import('./capacitor/haptics.ts') : null;
   wiringTheApp = async () => {
     const [{ loadingServices }, { storeOnce }, basics, { browserUrlOpener }, hapticsLoading] =
       await Promise.all([
@@ -104,9 +103,13 @@ export function wirePlatform(): void {
       ...board,
       obtainPreferences: storeOnce(() => basics.capacitorPreferences),
       urlOpener: native ? basics.capacitorUrlOpener : browserUrlOpener,
-      haptics: haptics
+      // Only the app's long press ticks, so the plugin loads with the app, where its failure
+      // is reported by the loader rather than left unhandled.
+      haptics: native
         ? hapticsLoading.loadingHaptics(
-            haptics.then((module) => module.createCapacitorHaptics(browserConsole)),
+            import('./capacitor/haptics.ts').then((module) =>
+              module.createCapacitorHaptics(browserConsole),
+            ),
             browserConsole,
           )
         : hapticsLoading.NO_HAPTICS,
