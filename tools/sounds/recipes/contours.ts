@@ -1,0 +1,44 @@
+// Envelopes, pitch contours and sequences the recipes share: a blat's shape, glides, human
+// wander, notes one after another.
+
+import { SR, concat, curve, samples, type Buf, type Curve, type Rng } from '../dsp.ts';
+
+/** An envelope for a fart: quick attack, a body, a tapering end. */
+export const blat = (seconds: number, attack = 0.008, tail = 0.25): Curve => [
+  [0, 0],
+  [attack, 1],
+  [seconds * (1 - tail), 0.85],
+  [seconds, 0],
+];
+
+/** A pitch contour spread evenly over `seconds`. */
+export const glide = (seconds: number, ...hz: number[]): Curve =>
+  hz.map((f, i) => [(i * seconds) / Math.max(1, hz.length - 1), f] as const);
+
+/** A smooth random wander around 1 (±depth), a new target `rate` times a second. */
+export function wander(rng: Rng, seconds: number, rate: number, depth: number): [number, number][] {
+  const pts: [number, number][] = [];
+  for (let t = 0; t <= seconds + 1 / rate; t += 1 / rate)
+    pts.push([t, 1 + depth * (2 * rng() - 1)]);
+  return pts;
+}
+
+export function times(c: Curve, w: [number, number][], seconds: number): Curve {
+  const n = Math.ceil(seconds * 200);
+  const base = curve(c, samples(seconds) + 1, true);
+  const mod = curve(w, samples(seconds) + 1);
+  const pts: [number, number][] = [];
+  for (let k = 0; k <= n; k++) {
+    const i = Math.min(base.length - 1, Math.round((k / n) * (base.length - 1)));
+    pts.push([i / SR, base[i]! * mod[i]!]);
+  }
+  return pts;
+}
+
+/** Notes played one after another, each [Hz, seconds]. */
+export function melody(
+  notes: readonly (readonly [number, number])[],
+  play: (hz: number, s: number) => Buf,
+): Buf {
+  return concat(...notes.map(([hz, s]) => play(hz, s)));
+}
