@@ -112,7 +112,7 @@ const dbToGain = (db: number) => Math.pow(10, db / 20);
 /** Renders one catalogue sound to its final MP3 bytes. Deterministic: seeded by the name. */
 export async function render(fileName: SoundName): Promise<Rendered> {
   const recipe = RECIPES[fileName];
-  const pcm = balanceForSpeaker(finish(recipe.make(makeRng(fileName)), recipe.seconds));
+  const pcm = balanceForSpeaker(finish(await recipe.make(makeRng(fileName)), recipe.seconds));
   let peakLin = 0;
   for (const v of pcm) peakLin = Math.max(peakLin, Math.abs(v));
   if (peakLin === 0) throw new Error(`${fileName} rendered silence`);

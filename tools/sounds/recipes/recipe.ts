@@ -5,5 +5,5 @@ import type { Buf, Rng } from '../dsp.ts';
 
 export interface Recipe {
   seconds: number;
-  make(rng: Rng): Buf;
+  make(rng: Rng): Buf | Promise<Buf>;
 }

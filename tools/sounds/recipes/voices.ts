@@ -4,9 +4,7 @@ import type { SoundName } from '../catalogue.ts';
 import {
   bp,
   click,
-  decay,
   drive,
-  lp,
   mix,
   mul,
   normalize,
@@ -15,62 +13,32 @@ import {
   ping,
   pulses,
   reverb,
-  samples,
   white,
   type Curve,
 } from '../dsp.ts';
 import { glide, melody } from './contours.ts';
 import { fart } from './valve.ts';
-import { vowel, speak } from './voice.ts';
+import { vowel } from './voice.ts';
 import type { Recipe } from './recipe.ts';
+import { person } from './spoken.ts';
 
 export const VOICES = {
   'CryForHelp.mp3': {
     seconds: 1.2,
-    make: (rng) => {
-      const v = 0.92;
-      // the /h/ comes out at once, so the cry is there the moment the button is hit
-      const h = mul(bp(white(rng, 0.07), 1700, 1.5), [
-        [0, 0.5],
-        [0.03, 1],
-        [0.06, 0.5],
-        [0.07, 0],
-      ]);
-      const cry = vowel(rng, {
-        f: glide(v, 300, 440, 420, 400, 250),
-        seconds: v,
-        vibRate: 6,
-        vibDepth: 0.03,
-        oq: 0.45,
-        rasp: 0.15,
-        f1: [
-          [0, 600],
-          [0.6, 640],
-          [0.8, 450],
-          [v, 400],
-        ],
-        f2: [
-          [0, 1900],
-          [0.6, 1850],
-          [0.8, 1100],
-          [v, 1000],
-        ],
-        f3: 2600,
-        breath: 0.12,
-        amp: [
-          [0, 0],
-          [0.03, 1],
-          [0.7, 0.95],
-          [v - 0.06, 0.5],
-          [v, 0],
-        ],
-      });
-      const p = mix(
-        [click(rng, 0.004), 1],
-        [normalize(mul(bp(white(rng, 0.04), 900, 1), decay(samples(0.04), 0.04))), 0.5],
+    // shouted twice, high and hard, the second more desperate, ringing in a stairwell
+    make: async (rng) => {
+      const cry = await person(
+        rng,
+        'Help, <prosody pitch="+20%">help!</prosody>',
+        { voice: 'en-us+m3', speed: 150, pitch: 72, range: 90, ssml: true, wordGap: 4 },
+        { drift: 0.03, breath: 0.06, presence: 6, room: [0.9, 0.22] },
       );
-      const out = mix([normalize(h), 0.6], [cry, 1, 0.04], [p, 0.35, 0.04 + v + 0.1]);
-      return out;
+      // a shout's /h/ is forced out hard, so the cry is there the moment the button is hit
+      return mul(cry, [
+        [0, 3],
+        [0.05, 3],
+        [0.08, 1],
+      ]);
     },
   },
 
@@ -149,38 +117,14 @@ export const VOICES = {
 
   'InnerVoice.mp3': {
     seconds: 1.35,
-    make: (rng) => {
-      // "mm-hm… I wonder": a murmur heard from inside the head, muffled by the skull, in a
-      // small room whose echo rings out before the end
-      const words = speak(
+    // a soft, close voice thinking aloud: no room, a little breathy, bright enough for a phone
+    make: (rng) =>
+      person(
         rng,
-        [
-          {
-            onset: 'm',
-            s: 0.15,
-            f0: [118, 132],
-            f1: [500, 520],
-            f2: [1100, 1150],
-            stress: 0.75,
-            coda: 'm',
-            gap: 0.09,
-          },
-          { s: 0.17, f0: [150, 158], f1: [720, 420], f2: [1150, 2000], stress: 0.9 },
-          { onset: 'h', s: 0.15, f0: [160, 150], f1: [320, 600], f2: [750, 1000], coda: 'n' },
-          {
-            onset: 'd',
-            s: 0.25,
-            f0: [140, 110],
-            f1: [480, 460],
-            f2: [1350, 1300],
-            f3: 1700,
-            stress: 0.8,
-          },
-        ],
-        0.12,
-      );
-      return reverb(lp(words, 2200), 0.5, 0.3, 0.3);
-    },
+        'I wonder, hmm.',
+        { voice: 'en-us+m1', speed: 140, pitch: 38, range: 60 },
+        { drift: 0.02, breath: 0.08, presence: 4 },
+      ),
   },
 
   'LetItGo.mp3': {
@@ -243,15 +187,14 @@ export const VOICES = {
 
   'WhatchaSayin.mp3': {
     seconds: 1.05,
+    // a casual question, the pitch rising on the last word
     make: (rng) =>
-      // "wha-cha-SAY-in?": a glide in, an affricate, a hiss, the stress on "say", and the rise
-      // of a question carried into the final nasal
-      speak(rng, [
-        { s: 0.2, f0: [112, 120], f1: [320, 700], f2: [750, 1200], stress: 0.9 },
-        { onset: 'ch', s: 0.13, f0: [124, 128], f1: [700, 650], f2: [1700, 1300], stress: 0.8 },
-        { onset: 's', s: 0.22, f0: [132, 152], f1: [550, 370], f2: [1800, 2300] },
-        { s: 0.2, f0: [158, 200], f1: [400, 320], f2: [2100, 2250], coda: 'n', stress: 0.85 },
-      ]),
+      person(
+        rng,
+        'Whatcha <prosody pitch="+30%">sayin?</prosody>',
+        { voice: 'en-us+m3', speed: 165, pitch: 48, range: 85, ssml: true },
+        { drift: 0.025, breath: 0.04, presence: 3, room: [0.4, 0.12] },
+      ),
   },
 
   'Whistling.mp3': {
