@@ -1,5 +1,5 @@
 // Envelopes, pitch contours and sequences the recipes share: a blat's shape, glides, human
-// wander, notes one after another.
+// wander, notes one after another, and a level follower.
 
 import { SR, concat, curve, samples, type Buf, type Curve, type Rng } from '../dsp.ts';
 
@@ -41,4 +41,16 @@ export function melody(
   play: (hz: number, s: number) => Buf,
 ): Buf {
   return concat(...notes.map(([hz, s]) => play(hz, s)));
+}
+
+/** A smoothed level follower: how loud the voice is, sample by sample. */
+export function follow(x: Buf, seconds = 0.01): Buf {
+  const a = Math.exp(-1 / (seconds * SR));
+  const out = new Float64Array(x.length);
+  let e = 0;
+  for (let i = 0; i < x.length; i++) {
+    e = Math.max(Math.abs(x[i]!), a * e);
+    out[i] = e;
+  }
+  return out;
 }

@@ -3,17 +3,17 @@
 import type { SoundName } from '../catalogue.ts';
 import {
   SR,
+  biquad,
   bp,
   bubble,
-  burst,
+  decay,
+  fit,
   concat,
   drive,
   formants,
-  lp,
   mix,
   mul,
   normalize,
-  osc,
   pink,
   place,
   pulses,
@@ -26,7 +26,8 @@ import {
   type Formant,
   type Rng,
 } from '../dsp.ts';
-import { wander, times, melody } from './contours.ts';
+import { follow, melody } from './contours.ts';
+import { clarinet, violin, type Note } from './played.ts';
 import type { Recipe } from './recipe.ts';
 
 /** A brass note: narrow pulses (bright), a scoop into the pitch, a little vibrato on long notes. */
@@ -65,13 +66,14 @@ export const INSTRUMENTS = {
         [1250, 4, 0.7],
         [2600, 5, 0.35],
       ];
+      // the fanfare's opening: a quick triplet pickup, up a fourth, then up a fifth
       const tune = melody(
         [
-          [131, 0.18],
-          [131, 0.12],
-          [131, 0.12],
-          [196, 0.9],
-          [262, 1.1],
+          [196, 0.16],
+          [196, 0.13],
+          [196, 0.13],
+          [262, 0.95],
+          [392, 1.1],
         ],
         (hz, s) => brass(rng, hz, s, bank, 0.012),
       );
@@ -81,14 +83,14 @@ export const INSTRUMENTS = {
 
   'OrchestraPit.mp3': {
     seconds: 2.9,
-    make: (rng) => {
-      const s = 2.5;
-      // the oboe gives the A; the pit takes it up, every player a little off and wandering:
-      // strings in three octaves, horns, a flute above, a violin checking its fifth
+    make: async (rng) => {
+      const s = 2.6;
+      // the oboe gives the A; around it the pit tunes and noodles, every player on their own:
+      // violins checking fifths and running scales, cellos, clarinets, all a little off pitch
       const oboe = formants(
         pulses(rng, {
           f: 440,
-          seconds: 1.1,
+          seconds: 1.0,
           oq: 0.35,
           jitter: 0.004,
           shimmer: 0.03,
@@ -98,8 +100,8 @@ export const INSTRUMENTS = {
           amp: [
             [0, 0],
             [0.02, 1],
-            [0.9, 0.9],
-            [1.1, 0],
+            [0.8, 0.9],
+            [1.0, 0],
           ],
         }),
         [
@@ -108,76 +110,40 @@ export const INSTRUMENTS = {
         ],
         0.2,
       );
-      const strings: Formant[] = [
-        [280, 6, 0.8],
-        [480, 5, 1],
-        [1200, 4, 0.5],
-        [2600, 3, 0.6],
-      ];
-      const players: [number, 'string' | 'horn' | 'flute', number][] = [
-        [440, 'string', 1],
-        [440, 'string', 0.9],
-        [440, 'string', 0.8],
-        [659, 'string', 0.45],
-        [220, 'string', 1],
-        [220, 'string', 0.8],
-        [110, 'string', 0.9],
-        [110, 'string', 0.7],
-        [880, 'flute', 0.5],
-        [440, 'horn', 0.6],
-        [220, 'horn', 0.6],
-        [330, 'string', 0.4],
-      ];
-      const pit = zeros(s);
-      for (const [hz, kind, gain] of players) {
-        const start = rng.range(0.15, 1.0);
-        const len = s - start - rng.range(0, 0.3);
-        const off = rng.range(-0.03, 0.03);
-        const settle = rng.range(-0.004, 0.004);
-        const f = times(
-          [
-            [0, hz * (1 + off)],
-            [len * rng.range(0.3, 0.6), hz * (1 + settle)],
-            [len, hz * (1 + settle)],
-          ],
-          wander(rng, len, 1.5, 0.003),
-          len,
-        );
-        const amp: Curve = [
-          [0, 0],
-          [rng.range(0.15, 0.35), 1],
-          [len * 0.6, rng.range(0.6, 1)],
-          [len - 0.25, 0.9],
-          [len, 0],
-        ];
-        let voice: Buf;
-        if (kind === 'string') {
-          voice = formants(
-            osc('saw', f, len, { amp, vibRate: rng.range(4.5, 6), vibDepth: 0.004 }),
-            strings,
-            0.2,
-          );
-        } else if (kind === 'horn') {
-          voice = formants(
-            pulses(rng, { f, seconds: len, oq: 0.4, jitter: 0.005, rasp: 0.05, amp }),
-            [
-              [500, 3, 1],
-              [1100, 4, 0.4],
-            ],
-            0.1,
-          );
-        } else {
-          voice = mix(
-            [osc('sine', f, len, { amp }), 1],
-            [mul(bp(white(rng, len), f, 6), amp), 0.2],
-          );
+      const scale = [1, 9 / 8, 5 / 4, 4 / 3, 3 / 2, 5 / 3, 15 / 8, 2];
+      const phrase = (base: number): Note[] => {
+        const out: Note[] = [];
+        const off = 1 + rng.range(-0.012, 0.012);
+        let step = Math.floor(rng.range(0, 5));
+        for (let t = 0; t < s;) {
+          const d = rng() < 0.3 ? rng.range(0.25, 0.5) : rng.range(0.07, 0.16);
+          step = Math.max(0, Math.min(scale.length - 1, step + Math.round(rng.range(-2, 2))));
+          out.push([rng() < 0.12 ? 0 : base * scale[step]! * off, d]);
+          t += d;
         }
-        place(pit, normalize(voice), start, 0.3 * gain);
+        return out;
+      };
+      const players: [base: number, kind: 'violin' | 'clarinet', gain: number][] = [
+        [440, 'violin', 1],
+        [440, 'violin', 0.9],
+        [660, 'violin', 0.7],
+        [330, 'violin', 0.8],
+        [220, 'violin', 0.8],
+        [131, 'violin', 0.9],
+        [220, 'clarinet', 0.6],
+        [294, 'clarinet', 0.5],
+      ];
+      const pit = zeros(s + 0.4);
+      for (const [base, kind, gain] of players) {
+        const notes = phrase(base);
+        const play = kind === 'violin' ? violin : clarinet;
+        const voice = await play(rng, notes, { force: rng.range(0.45, 0.75), wander: 0.006 });
+        place(pit, normalize(voice), rng.range(0.1, 0.7), 0.45 * gain);
       }
       const murmur = bubble(rng, normalize(bp(pink(rng, s), 500, 0.6)), 3, 0.6);
       const x = mix(
-        [normalize(oboe), 0.75],
-        [pit, 1],
+        [normalize(oboe), 0.5],
+        [fit(pit, s), 1],
         [
           mul(murmur, [
             [0, 0],
@@ -188,7 +154,16 @@ export const INSTRUMENTS = {
           0.05,
         ],
       );
-      return reverb(x, 1.4, 0.3, 0.4);
+      return reverb(
+        mul(x, [
+          [0, 1],
+          [s - 0.4, 1],
+          [s, 0],
+        ]),
+        1.4,
+        0.3,
+        0.4,
+      );
     },
   },
 
@@ -267,65 +242,43 @@ export const INSTRUMENTS = {
 
   'Violinist.mp3': {
     seconds: 2.8,
-    make: (rng) => {
-      // a bowed string: the string's sawtooth motion, bow noise, the body's resonances, and a
-      // vibrato that only comes in once each note has settled
-      const notes: [number, number][] = [
+    make: async (rng) => {
+      // a bowed string, its bridge and body; a wide vibrato that comes in once each note has
+      // settled, rosin noise under the bow and a scratch as each stroke bites
+      const notes: Note[] = [
         [440, 0.55],
         [523, 0.5],
         [494, 0.5],
         [587, 0.85],
       ];
-      const s = notes.reduce((t, [, d]) => t + d, 0);
-      const n = samples(s);
-      const f = new Float64Array(n);
-      const bow = new Float64Array(n);
-      const rate = rng.range(5.5, 6.2);
-      let at = 0;
-      let prev = notes[0]![0];
-      for (const [k, [hz, d]] of notes.entries()) {
-        const len = samples(d);
-        const last = k === notes.length - 1;
-        for (let j = 0; j < len && at + j < n; j++) {
-          const t = j / SR;
-          const base = prev * Math.pow(hz / prev, Math.min(1, t / 0.03));
-          const depth = 0.007 * Math.min(1, Math.max(0, (t - 0.22) / 0.2));
-          f[at + j] = base * (1 + depth * Math.sin((2 * Math.PI * rate * (at + j)) / SR));
-          // each note is a fresh stroke: the bow bites, eases, and lifts a little at the change
-          const bite = k === 0 ? Math.min(1, t / 0.02) : 0.6 + 0.4 * Math.min(1, t / 0.04);
-          const lift = last
-            ? Math.min(1, (d - t) / 0.3)
-            : Math.min(1, 0.7 + (0.3 * (d - t)) / 0.05);
-          bow[at + j] = bite * lift * (0.85 + 0.15 * Math.min(1, t / 0.15));
-        }
-        prev = hz;
-        at += len;
-      }
-      const string = osc('saw', f, s, { amp: bow });
-      const body = formants(
-        string,
-        [
-          [275, 8, 0.8],
-          [460, 6, 1],
-          [700, 5, 0.5],
-          [1100, 4, 0.45],
-          [2500, 3, 0.7],
-          [3300, 4, 0.45],
-        ],
-        0.25,
+      const bowed = normalize(
+        await violin(rng, notes, {
+          vibrato: 0.016,
+          vibratoDelay: 0.18,
+          force: 0.9,
+          attack: 0.03,
+          tail: 0.35,
+        }),
       );
-      const hair = mul(bp(white(rng, s), 3500, 0.8), bow);
-      const scratch = zeros(s);
-      at = 0;
+      const n = bowed.length;
+      const s = n / SR;
+      const rosin = mul(bp(white(rng, s), 3200, 0.8), follow(bowed, 0.02));
+      const bites = zeros(s);
+      let at = 0;
       for (const [, d] of notes) {
-        place(scratch, burst(rng, 0.04, 2600, 1.2, 0.001), at, rng.range(0.6, 1));
+        place(bites, mul(bp(white(rng, 0.04), 2500, 1.5), decay(samples(0.04), 0.03)), at, 1);
         at += d;
       }
-      const x = lp(
-        mix([normalize(body), 1], [normalize(hair), 0.07], [normalize(scratch), 0.12]),
-        9000,
+      // the body's air and wood modes and the bridge's bright hill near 2.5 kHz
+      const body = biquad(
+        biquad(biquad(bowed, 'peak', 280, 2, 4), 'peak', 500, 2, 3),
+        'peak',
+        2500,
+        1,
+        7,
       );
-      return reverb(x, 1.0, 0.25, 0.4);
+      const x = mix([normalize(body), 1], [normalize(rosin), 0.05], [normalize(bites), 0.12]);
+      return reverb(x, 0.8, 0.18, 0.3);
     },
   },
 } satisfies Partial<Record<SoundName, Recipe>>;

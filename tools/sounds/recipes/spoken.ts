@@ -17,7 +17,7 @@ import {
   type Rng,
 } from '../dsp.ts';
 import { speak, type Voice } from '../speech.ts';
-import { wander } from './contours.ts';
+import { follow, wander } from './contours.ts';
 
 export interface Person {
   /** how far the pitch drifts, as a share of it (0.02 is 2 %) */
@@ -57,18 +57,6 @@ function wobble(rng: Rng, x: Buf, drift: number, rate: number): Buf {
   return out;
 }
 
-/** A smoothed level follower: how loud the voice is, sample by sample. */
-function envelope(x: Buf, seconds = 0.01): Buf {
-  const a = Math.exp(-1 / (seconds * SR));
-  const out = new Float64Array(x.length);
-  let e = 0;
-  for (let i = 0; i < x.length; i++) {
-    e = Math.max(Math.abs(x[i]!), a * e);
-    out[i] = e;
-  }
-  return out;
-}
-
 /** Speaks `text` and shapes the result into a person in a room. */
 export async function person(rng: Rng, text: string, voice: Voice, p: Person = {}): Promise<Buf> {
   let x = normalize(await speak(text, voice));
@@ -77,7 +65,7 @@ export async function person(rng: Rng, text: string, voice: Voice, p: Person = {
   x = biquad(x, 'peak', 7200, 1.2, -9);
   x = lp(x, 8000, 0.6);
   if (p.presence) x = biquad(x, 'peak', 2500, 0.8, p.presence);
-  const breath = mul(bp(hp(white(rng, x.length / SR), 900), 1800, 1.2), envelope(x, 0.008));
+  const breath = mul(bp(hp(white(rng, x.length / SR), 900), 1800, 1.2), follow(x, 0.008));
   x = mix([x, 1], [normalize(breath), p.breath ?? 0.04]);
   if (p.room) x = reverb(x, p.room[0], p.room[1], 0.25);
   return normalize(x);
