@@ -54,3 +54,11 @@ export function follow(x: Buf, seconds = 0.01): Buf {
   }
   return out;
 }
+
+/** A level curve (which may touch 0) times a wander, sample by sample. */
+export function unsteady(c: Curve, w: [number, number][], seconds: number): Buf {
+  const n = samples(seconds);
+  const base = curve(c, n);
+  const mod = curve(w, n);
+  return base.map((v, i) => v * mod[i]!);
+}

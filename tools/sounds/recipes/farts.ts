@@ -2,25 +2,24 @@
 
 import type { SoundName } from '../catalogue.ts';
 import {
-  biquad,
   bp,
   brown,
-  bubble,
+  burst,
   click,
   comb,
   crackles,
   decay,
   drive,
   echo,
+  fit,
   formants,
   hp,
   lp,
   mix,
   mul,
   normalize,
-  pings,
+  osc,
   pink,
-  ping,
   place,
   samples,
   tremolo,
@@ -29,7 +28,7 @@ import {
   type Curve,
   type Formant,
 } from '../dsp.ts';
-import { blat, glide, wander, times } from './contours.ts';
+import { blat, glide, times, unsteady, wander } from './contours.ts';
 import { whoosh } from './noises.ts';
 import { fart } from './valve.ts';
 import { vowel } from './voice.ts';
@@ -37,26 +36,35 @@ import type { Recipe } from './recipe.ts';
 
 export const FARTS = {
   'AirBiscuit.mp3': {
-    seconds: 0.6,
+    seconds: 1.5,
     make: (rng) => {
-      const s = 0.6;
+      const s = 1.45;
+      // a long "silent" one: mostly air, a faint irregular valve under it, a tiny squeak at the end
       const valve = fart(rng, {
-        f: glide(s, 95, 88, 75),
+        f: times(glide(s, 95, 88, 75), wander(rng, s, 11, 0.1), s),
         seconds: s,
-        shimmer: 0.25,
+        shimmer: 0.3,
+        jitter: 0.09,
         oq: 0.8,
         rasp: 0.8,
-        flutter: [21, 0.3],
         drop: [
-          [0, 0.08],
-          [0.4, 0.15],
-          [0.6, 0.45],
+          [0, 0.1],
+          [1, 0.2],
+          [s, 0.5],
         ],
-        amp: blat(s, 0.006, 0.3),
+        amp: blat(s, 0.006, 0.35),
       });
-      // more air than buzz: the hiss of it is the joke
-      const air = normalize(mul(bp(pink(rng, s), 2600, 1), blat(s, 0.004, 0.5)));
-      return lp(mix([valve, 1], [air, 0.8]), 6000);
+      const air = normalize(
+        mul(bp(pink(rng, s), 2600, 1), unsteady(blat(s, 0.004, 0.45), wander(rng, s, 5, 0.35), s)),
+      );
+      const squeak = osc('sine', glide(0.09, 1700, 2300, 2000), 0.09, {
+        amp: [
+          [0, 0],
+          [0.02, 1],
+          [0.09, 0],
+        ],
+      });
+      return lp(mix([valve, 0.55], [air, 1], [squeak, 0.35, s - 0.16]), 6000);
     },
   },
 
@@ -64,21 +72,18 @@ export const FARTS = {
     seconds: 1.8,
     make: (rng) => {
       const s = 1.8;
-      // a long, lumpy, wet rumble: the pressure comes in irregular surges, never a steady beat
+      // an ominous rumble that swells: surges of pressure, and a growl of distorted harmonics
+      // between 300 Hz and 1.5 kHz that a phone still plays
       const gut = fart(rng, {
-        f: times(glide(s, 52, 46, 38), wander(rng, s, 9, 0.12), s),
+        f: times(glide(s, 44, 48, 40), wander(rng, s, 9, 0.12), s),
         seconds: s,
         oq: 0.6,
         skew: 0.9,
         rasp: 0.65,
         jitter: 0.15,
         shimmer: 0.35,
-        drop: [
-          [0, 0.05],
-          [s, 0.3],
-        ],
+        drop: 0,
         doubling: 0.5,
-        flutter: [19, 0.3],
         bank: [
           [130, 2, 1],
           [460, 3, 0.9],
@@ -88,9 +93,15 @@ export const FARTS = {
         dry: 0.3,
       });
       const rumble = normalize(bp(brown(rng, s), 350, 0.8));
-      const squelch = pings(rng, s, 9, 300, 1100, { len: [0.03, 0.08], rise: 1 });
-      const x = mix([gut, 1], [rumble, 0.35], [normalize(squelch), 0.35]);
-      return mul(bubble(rng, mul(x, wander(rng, s, 6, 0.45)), 4, 0.7), blat(s, 0.01, 0.2));
+      const growl = bp(drive(gut, 6), 800, 0.7);
+      const x = mix([gut, 1], [rumble, 0.35], [normalize(growl), 0.6]);
+      const swell: Curve = [
+        [0, 0.4],
+        [s * 0.78, 1],
+        [s - 0.15, 0.8],
+        [s, 0],
+      ];
+      return mul(mul(x, wander(rng, s, 5, 0.3)), swell);
     },
   },
 
@@ -134,25 +145,38 @@ export const FARTS = {
   },
 
   'Eject.mp3': {
-    seconds: 0.4,
+    seconds: 0.42,
     make: (rng) => {
-      // shot out in one falling blast that rattles just before the pop
+      // shot out in one forceful blast that falls fast, honks, rattles, and stops dry
+      const s = 0.4;
       const x = fart(rng, {
         f: [
-          [0, 210],
-          [0.12, 150],
-          [0.3, 62],
+          [0, 280],
+          [0.06, 220],
+          [0.18, 120],
+          [s, 55],
         ],
-        seconds: 0.31,
-        oq: 0.5,
-        rasp: 0.45,
-        jitter: 0.05,
+        seconds: s,
+        oq: 0.45,
+        rasp: 0.5,
+        jitter: 0.08,
         doubling: [
           [0, 0],
-          [0.18, 0],
-          [0.3, 0.8],
+          [0.16, 0],
+          [s, 0.9],
         ],
-        amp: blat(0.31, 0.003, 0.15),
+        drop: [
+          [0, 0],
+          [0.2, 0],
+          [s, 0.35],
+        ],
+        amp: [
+          [0, 0],
+          [0.003, 1],
+          [0.2, 0.85],
+          [s - 0.06, 0.5],
+          [s, 0],
+        ],
         bank: [
           [200, 2, 0.8],
           [1100, 8, 2],
@@ -161,12 +185,7 @@ export const FARTS = {
         dry: 0.3,
         lowpass: 2600,
       });
-      const pop = mix(
-        [ping(180, 0.06, 0.4), 1],
-        [ping(640, 0.03, 0.6), 0.5],
-        [click(rng, 0.002), 0.6],
-      );
-      return mix([drive(x, 2.5), 1], [pop, 0.9, 0.3]);
+      return drive(x, 2.5);
     },
   },
 
@@ -174,20 +193,27 @@ export const FARTS = {
     seconds: 2.5,
     make: (rng) => {
       const s = 2.25;
-      const air = whoosh(rng, s, glide(s, 4000, 1800, 600), 2, [
-        [0, 1],
-        [0.1, 1],
-        [s - 0.2, 0.25],
+      // squeezed out through a narrow gap: the pitch climbs with the effort, the hiss with it
+      const air = whoosh(rng, s, glide(s, 900, 1800, 3800), 2, [
+        [0, 0.8],
+        [s - 0.3, 1],
         [s, 0],
       ]);
       const valve = fart(rng, {
-        f: glide(s, 320, 150, 80, 55),
+        f: times(glide(s, 150, 190, 260, 330), wander(rng, s, 8, 0.05), s),
         seconds: s,
-        oq: 0.55,
-        rasp: 0.35,
+        oq: 0.35,
+        rasp: 0.4,
+        jitter: 0.06,
         amp: blat(s, 0.006, 0.15),
+        bank: [
+          [700, 6, 1],
+          [1500, 8, 0.8],
+          [2800, 9, 0.4],
+        ],
+        dry: 0.2,
       });
-      const x = biquad(mix([air, 0.9], [valve, 1]), 'notch', glide(s, 300, 3000), 2);
+      const x = mix([air, 0.6], [valve, 1]);
       // the pod's walls keep echoing for a moment after the last of the air
       return echo(x, 0.09, 0.35, 0.4, 0.25);
     },
@@ -226,12 +252,13 @@ export const FARTS = {
     seconds: 2.5,
     make: (rng) => {
       const s = 2.5;
-      // it starts already going (a tap answers at once) and only gets worse
+      // it starts already going (a tap answers at once), only gets worse, and the big finish
+      // dies away rather than stopping
       const x = fart(rng, {
-        f: glide(s, 70, 110, 190),
+        f: times(glide(s, 70, 110, 190, 170), wander(rng, s, 7, 0.05), s),
         seconds: s,
         rasp: 0.45,
-        jitter: 0.07,
+        jitter: 0.08,
         oq: [
           [0, 0.65],
           [s, 0.4],
@@ -239,12 +266,14 @@ export const FARTS = {
         doubling: [
           [0, 0.25],
           [1.2, 0.1],
-          [s, 0],
+          [2.1, 0],
+          [s, 0.5],
         ],
         amp: [
           [0, 0.9],
-          [s * 0.9, 1],
-          [s - 0.04, 0.9],
+          [2.1, 1],
+          [2.25, 0.45],
+          [2.38, 0.15],
           [s, 0],
         ],
       });
@@ -259,25 +288,28 @@ export const FARTS = {
     seconds: 1.3,
     make: (rng) => {
       const s = 1.3;
+      // a launch: a sharp release, a whoosh away into the distance, then nothing
       const amp: Curve = [
-        [0, 0.5],
-        [0.45, 1],
+        [0, 1],
+        [0.08, 0.8],
+        [0.5, 0.35],
         [s, 0],
       ];
-      const air = whoosh(rng, s, glide(s, 500, 3000, 800), 1.2, amp);
+      const release = mix([click(rng, 0.003), 1], [burst(rng, 0.05, 2200, 0.8), 0.8]);
+      const air = whoosh(rng, s, glide(s, 3000, 1400, 600), 1.2, amp);
       const valve = fart(rng, {
         f: [
-          [0, 240],
-          [0.45, 260],
-          [0.6, 150],
-          [s, 70],
+          [0, 260],
+          [0.12, 230],
+          [0.5, 150],
+          [s, 90],
         ],
         seconds: s,
         rasp: 0.35,
         oq: 0.5,
         amp,
       });
-      return echo(mix([air, 0.7], [valve, 1]), 0.06, 0.35, 0.35);
+      return echo(mix([release, 0.9], [air, 0.7], [valve, 1]), 0.06, 0.35, 0.35);
     },
   },
 
@@ -420,28 +452,40 @@ export const FARTS = {
   'HotAirBalloon.mp3': {
     seconds: 2.6,
     make: (rng) => {
-      const burnS = 1.2;
-      const burner = tremolo(normalize(bp(pink(rng, burnS), 900, 0.7)), 11, 0.45);
-      // the burner opens with a quick whoosh rather than a click, and closes as smoothly
-      const roar = mul(burner, [
-        [0, 0],
-        [0.012, 0.8],
-        [0.1, 1],
-        [burnS - 0.25, 1],
-        [burnS, 0],
-      ]);
-      const s = 1.5;
+      const s = 2.6;
+      // the burner roars in irregular gusts; the fart breaks out on top of it, bright enough to
+      // be heard over it on a phone, and outlasts it
+      const burnS = 1.6;
+      const roar = mul(
+        normalize(bp(pink(rng, burnS), 900, 0.7)),
+        unsteady(
+          [
+            [0, 0],
+            [0.012, 0.8],
+            [0.1, 1],
+            [burnS - 0.3, 1],
+            [burnS, 0],
+          ],
+          wander(rng, burnS, 13, 0.4),
+          burnS,
+        ),
+      );
+      const v = 1.9;
       const valve = fart(rng, {
-        f: glide(s, 70, 66, 62),
-        seconds: s,
+        f: times(glide(v, 120, 105, 90), wander(rng, v, 9, 0.08), v),
+        seconds: v,
         rasp: 0.5,
-        oq: 0.6,
+        oq: 0.45,
         jitter: 0.08,
-        flutter: [16, 0.2],
-        amp: blat(s, 0.02, 0.3),
-        lowpass: 3000,
+        amp: blat(v, 0.02, 0.3),
+        bank: [
+          [600, 4, 1.2],
+          [1300, 6, 1],
+          [2500, 7, 0.5],
+        ],
+        dry: 0.2,
       });
-      return mix([roar, 2], [valve, 0.9, 1.05]);
+      return fit(mix([roar, 0.8], [drive(valve, 2), 1.1, 0.6]), s);
     },
   },
 
@@ -600,11 +644,13 @@ export const FARTS = {
     make: (rng) =>
       // one plain, round blat: its own body, nothing above 2 kHz to speak of
       fart(rng, {
-        f: 100,
+        f: times([[0, 100]], wander(rng, 0.6, 10, 0.06), 0.6),
         seconds: 0.6,
         oq: 0.5,
         rasp: 0.3,
-        amp: blat(0.6, 0.006, 0.2),
+        jitter: 0.08,
+        shimmer: 0.2,
+        amp: blat(0.6, 0.006, 0.35),
         lowpass: 2000,
       }),
   },
@@ -612,16 +658,29 @@ export const FARTS = {
   'SimpleOne.mp3': {
     seconds: 0.45,
     make: (rng) =>
+      // as plain, but tighter and nasal, lifting at the end
       fart(rng, {
-        f: [
-          [0, 135],
-          [0.33, 135],
-          [0.45, 150],
-        ],
+        f: times(
+          [
+            [0, 135],
+            [0.33, 135],
+            [0.45, 150],
+          ],
+          wander(rng, 0.45, 12, 0.06),
+          0.45,
+        ),
         seconds: 0.45,
-        oq: 0.45,
+        oq: 0.4,
         rasp: 0.3,
-        amp: blat(0.45, 0.004, 0.15),
+        jitter: 0.08,
+        shimmer: 0.2,
+        amp: blat(0.45, 0.004, 0.3),
+        bank: [
+          [300, 3, 0.6],
+          [900, 6, 1.3],
+          [2300, 8, 0.8],
+        ],
+        dry: 0.25,
         lowpass: 6000,
       }),
   },
@@ -631,15 +690,16 @@ export const FARTS = {
     make: (rng) =>
       drive(
         fart(rng, {
-          f: 72,
+          f: times([[0, 72]], wander(rng, 0.9, 12, 0.1), 0.9),
           seconds: 0.9,
           rasp: 0.4,
-          jitter: 0.05,
-          shimmer: 0.1,
+          jitter: 0.1,
+          shimmer: 0.2,
           amp: [
             [0, 0],
             [0.006, 1],
-            [0.88, 0.95],
+            [0.72, 0.9],
+            [0.82, 0.3],
             [0.9, 0],
           ],
           skew: 0.92,
@@ -777,25 +837,25 @@ export const FARTS = {
   },
 
   'WhoppieCushion2.mp3': {
-    seconds: 1.0,
+    seconds: 0.75,
     make: (rng) => {
-      const s = 1.0;
-      return tremolo(
-        fart(rng, {
-          f: glide(s, 230, 200, 300),
-          seconds: s,
-          oq: 0.4,
-          rasp: 0.3,
-          amp: blat(s, 0.006, 0.15),
-          bank: [
-            [600, 4, 1],
-            [1500, 5, 0.5],
-          ],
-          dry: 0.2,
-        }),
-        18,
-        0.5,
-      );
+      const s = 0.75;
+      // a short, whiny burst from a cushion: the rubber flaps unevenly, never in a steady beat
+      return fart(rng, {
+        f: times(glide(s, 230, 200, 290), wander(rng, s, 14, 0.08), s),
+        seconds: s,
+        oq: 0.4,
+        rasp: 0.35,
+        jitter: 0.1,
+        shimmer: 0.3,
+        drop: 0.06,
+        amp: unsteady(blat(s, 0.006, 0.2), wander(rng, s, 23, 0.45), s),
+        bank: [
+          [600, 4, 1],
+          [1500, 5, 0.5],
+        ],
+        dry: 0.2,
+      });
     },
   },
 } satisfies Partial<Record<SoundName, Recipe>>;
