@@ -62,3 +62,15 @@ export function unsteady(c: Curve, w: [number, number][], seconds: number): Buf 
   const mod = curve(w, n);
   return base.map((v, i) => v * mod[i]!);
 }
+
+/**
+ * A contour with its corners rounded off, as a voice or a hand moves: smoothed forwards and
+ * backwards by a one-pole filter of time constant `tau`, so it neither lags nor overshoots.
+ */
+export function rounded(c: Curve, seconds: number, tau = 0.03): Buf {
+  const x = curve(c, samples(seconds));
+  const a = Math.exp(-1 / (tau * SR));
+  for (let i = 1; i < x.length; i++) x[i] = a * x[i - 1]! + (1 - a) * x[i]!;
+  for (let i = x.length - 2; i >= 0; i--) x[i] = a * x[i + 1]! + (1 - a) * x[i]!;
+  return x;
+}

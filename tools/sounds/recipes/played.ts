@@ -1,7 +1,8 @@
-// Instruments played through Faust's physical models: a bowed string and a clarinet. A score of notes becomes the player's control signals (pitch with its
+// Instruments played through Faust's physical models and formant voice: a bowed string, a
+// clarinet and a singer. A score of notes becomes the player's control signals (pitch with its
 // slides and vibrato, bow or breath), drawn here from the sound's seeded generator.
 
-import { SR, curve, type Buf, type Rng } from '../dsp.ts';
+import { SR, bp, curve, mix, normalize, type Buf, type Rng } from '../dsp.ts';
 import { faust } from '../faust.ts';
 
 /** [Hz, seconds]; 0 Hz is a rest. */
@@ -104,4 +105,68 @@ export function clarinet(rng: Rng, notes: readonly Note[], p: Playing = {}): Pro
     [c.pitch, c.force],
     c.seconds,
   );
+}
+
+/** One sung syllable: a consonant, a vowel (0 a, 1 e, 2 i, 3 o, 4 u), its note and length. */
+export interface Sung {
+  onset?: 'l' | 't' | 'g';
+  vowel: number;
+  hz: number;
+  s: number;
+}
+
+/**
+ * A singer: Faust's formant voice (an alto) carries the vowels and the tune, with a scoop into
+ * each note and a vibrato that blooms on the long ones; the consonants are ours: a tongue's
+ * "l" as a dip into a dark vowel, a "t" as a breath of noise, a "g" as a soft voiced stop.
+ */
+export async function sing(rng: Rng, line: readonly Sung[], tail = 0.4): Promise<Buf> {
+  const notes: Note[] = line.map((syl) => [syl.hz, syl.s]);
+  const c = perform(rng, notes, {
+    slide: 0.06,
+    vibrato: 0.022,
+    vibratoDelay: 0.3,
+    attack: 0.02,
+    legato: 0.97,
+    force: 1,
+    wander: 0.006,
+    tail,
+  });
+  const n = c.pitch.length;
+  const vowel = new Float64Array(n);
+  const gain = Float64Array.from(c.force);
+  const consonants = new Float64Array(n);
+  let at = 0;
+  for (const syl of line) {
+    const a = Math.round(at * SR);
+    const end = Math.min(n, Math.round((at + syl.s) * SR));
+    for (let i = a; i < end; i++) {
+      const t = (i - a) / SR;
+      // an "l" is the tongue on the ridge: a dark, quieter vowel that opens out
+      const l = syl.onset === 'l' ? Math.max(0, 1 - t / 0.06) : 0;
+      vowel[i] = syl.vowel + (4 - syl.vowel) * 0.6 * l;
+      gain[i] = gain[i]! * (1 - 0.55 * l);
+      // a stop closes the voice for a moment before the vowel
+      if ((syl.onset === 't' || syl.onset === 'g') && t < 0.035) gain[i] = 0;
+    }
+    if (syl.onset === 't' || syl.onset === 'g') {
+      const bright = syl.onset === 't' ? 4500 : 1800;
+      const len = syl.onset === 't' ? 0.04 : 0.025;
+      const k = Math.round(len * SR);
+      const burst = new Float64Array(k);
+      for (let i = 0; i < k; i++) burst[i] = (2 * rng() - 1) * Math.exp(-i / (0.3 * k));
+      const y = bp(bp(burst, bright, 1.5), bright, 1.5);
+      const from = a + Math.round(0.03 * SR);
+      for (let i = 0; i < k && from + i < n; i++) consonants[from + i] = y[i]!;
+    }
+    at += syl.s;
+  }
+  for (let i = Math.round(at * SR); i < n; i++) vowel[i] = vowel[Math.max(0, i - 1)]!;
+  const voiced = await faust(
+    `import("stdfaust.lib");
+     process(f, v, g) = pm.SFFormantModelFofSmooth(0, v, f, g) : fi.dcblocker;`,
+    [c.pitch, vowel, gain],
+    c.seconds,
+  );
+  return mix([normalize(voiced), 1], [normalize(consonants), 0.5]);
 }

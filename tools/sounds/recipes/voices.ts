@@ -4,21 +4,23 @@ import type { SoundName } from '../catalogue.ts';
 import {
   bp,
   click,
+  decay,
   drive,
   mix,
   mul,
   normalize,
   osc,
-  pings,
   ping,
-  pulses,
+  pings,
   reverb,
+  samples,
   white,
   type Curve,
 } from '../dsp.ts';
-import { glide, melody } from './contours.ts';
-import { fart } from './valve.ts';
+import { blat, glide, rounded, times, wander } from './contours.ts';
+import { fart, splat } from './valve.ts';
 import { vowel } from './voice.ts';
+import { sing } from './played.ts';
 import type { Recipe } from './recipe.ts';
 import { person } from './spoken.ts';
 
@@ -43,75 +45,87 @@ export const VOICES = {
   },
 
   'DirtyWhistle.mp3': {
-    seconds: 1.1,
+    seconds: 1.4,
     make: (rng) => {
-      // a wolf whistle, "fweet … fweeoo", blown through a raspberry
-      const f: Curve = [
-        [0, 900],
-        [0.28, 2100],
-        [0.36, 2000],
-        [0.42, 1000],
-        [0.7, 2300],
-        [1.1, 900],
-      ];
-      const amp: Curve = [
-        [0, 0],
-        [0.01, 1],
-        [0.32, 1],
-        [0.38, 0.1],
-        [0.44, 0.9],
-        [1.0, 0.8],
-        [1.1, 0],
-      ];
-      const whistle = osc('sine', f, 1.1, { amp });
-      const buzz = pulses(rng, { f: 170, seconds: 1.1, oq: 0.5, rasp: 0.3 });
-      const dirty = mul(
-        whistle,
-        normalize(buzz).map((v) => 0.55 + 0.45 * v),
+      // a wolf whistle, "fweet … fweeoo", with breath in it, then a raspberry blown after it
+      const w = 0.8;
+      const f = times(
+        rounded(
+          [
+            [0, 1000],
+            [0.22, 2100],
+            [0.28, 2000],
+            [0.34, 1100],
+            [0.52, 2300],
+            [w, 1000],
+          ],
+          w,
+          0.025,
+        ),
+        wander(rng, w, 9, 0.012),
+        w,
       );
+      const amp: Curve = [
+        [0, 0.5],
+        [0.01, 1],
+        [0.26, 1],
+        [0.31, 0.15],
+        [0.36, 0.9],
+        [w - 0.08, 0.8],
+        [w, 0],
+      ];
+      const tone = osc('sine', f, w, { amp, vibRate: 5, vibDepth: 0.004 });
+      const breath = mul(bp(white(rng, w), f, 6), amp);
+      const whistle = mix([tone, 1], [normalize(breath), 0.2]);
+      const r = 0.55;
+      // the tongue between the lips flaps fast and bright: a phone hears its upper buzz
       const raspberry = fart(rng, {
-        f: glide(1.1, 170, 150),
-        seconds: 1.1,
-        rasp: 0.6,
-        amp,
-        lowpass: 1500,
+        f: times(glide(r, 140, 165, 120), wander(rng, r, 20, 0.12), r),
+        seconds: r,
+        rasp: 0.8,
+        jitter: 0.12,
+        shimmer: 0.3,
+        amp: blat(r, 0.005, 0.3),
+        bank: [
+          [700, 4, 1],
+          [1500, 5, 1.2],
+          [2800, 6, 0.6],
+        ],
+        dry: 0.2,
       });
-      return drive(mix([normalize(dirty), 1], [raspberry, 0.5]), 3);
+      return mix([whistle, 1], [drive(raspberry, 3), 0.9, w + 0.02]);
     },
   },
 
   'Hiccup.mp3': {
-    seconds: 0.42,
+    seconds: 0.32,
     make: (rng) => {
-      const inhale = mul(bp(white(rng, 0.045), 2000, 1), [
-        [0, 0.15],
-        [0.04, 0.4],
-        [0.045, 0],
+      // a sharp intake of breath, the voice jerked up into "hic", and the glottis slamming shut:
+      // the sound stops dead, on purpose
+      const inhale = mul(bp(white(rng, 0.12), 1900, 1), [
+        [0, 0.35],
+        [0.1, 1],
+        [0.12, 0.6],
       ]);
+      const v = 0.18;
       const hic = vowel(rng, {
-        f: glide(0.14, 240, 420),
-        seconds: 0.14,
+        f: times(glide(v, 260, 430, 470), wander(rng, v, 30, 0.03), v),
+        seconds: v,
         oq: 0.4,
+        jitter: 0.04,
         // an open, startled "ic": a higher first formant and the upper ones of a real voice
         f1: 550,
         f2: 2000,
         f4: 3400,
+        breath: 0.15,
         amp: [
-          [0, 1],
-          [0.08, 0.8],
-          [0.14, 0],
+          [0, 0.7],
+          [0.015, 1],
+          [v - 0.004, 0.9],
+          [v, 0],
         ],
       });
-      const exhale = mul(bp(white(rng, 0.18), 1200, 0.8), [
-        [0, 0.2],
-        [0.18, 0],
-      ]);
-      return mix(
-        [normalize(inhale), 0.3],
-        [click(rng, 0.002), 0.9, 0.045],
-        [hic, 1, 0.047],
-        [normalize(exhale), 0.15, 0.2],
-      );
+      return mix([normalize(inhale), 0.45], [click(rng, 0.002), 0.8, 0.118], [hic, 1, 0.12]);
     },
   },
 
@@ -129,58 +143,54 @@ export const VOICES = {
 
   'LetItGo.mp3': {
     seconds: 2.65,
-    make: (rng) => {
-      const sing = (hz: number, s: number) =>
-        vowel(rng, {
-          f: [
-            [0, hz * 0.97],
-            [0.05, hz],
-            [s, hz],
-          ],
-          seconds: s,
-          oq: 0.6,
-          rasp: 0.2,
-          vibRate: 5.5,
-          vibDepth: s > 1 ? 0.025 : 0.01,
-          f1: s > 1 ? 500 : 650,
-          f2: s > 1 ? 850 : 1100,
-          breath: 0.15,
-          amp: [
-            [0, 0],
-            [0.03, 1],
-            [Math.max(0.04, s - 0.08), s > 1 ? 0.6 : 0.9],
-            [s, 0],
-          ],
-        });
-      const tune = melody(
-        [
-          [330, 0.5],
-          [294, 0.5],
-          [247, 1.25],
-        ],
-        sing,
-      );
+    make: async (rng) => {
+      // "let it go, let it go", sung: the line falls, then lands a step higher and holds
+      const line = await sing(rng, [
+        { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
+        { vowel: 2, hz: 294, s: 0.18 },
+        { onset: 'g', vowel: 3, hz: 247, s: 0.55 },
+        { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
+        { vowel: 2, hz: 294, s: 0.18 },
+        { onset: 'g', vowel: 3, hz: 262, s: 0.9 },
+      ]);
       // the hall rings on after the last note instead of being cut with it
-      return reverb(tune, 1.1, 0.25, 0.4);
+      return reverb(line, 1.1, 0.25, 0.4);
     },
   },
 
   'Spit.mp3': {
-    seconds: 0.33,
+    seconds: 0.4,
     make: (rng) => {
-      const pop = mix([ping(180, 0.03, 0.5), 1], [click(rng, 0.002), 0.7]);
-      const spray = mul(bp(white(rng, 0.12), 2500, 1.2), [
-        [0, 1],
-        [0.03, 0.7],
-        [0.12, 0],
-      ]);
-      const drops = pings(rng, 0.25, 40, 2500, 5000, { len: [0.004, 0.01], from: 0.02 });
-      const droplet = ping(1100, 0.03, 1.5);
+      // "ptoo": the lips pop apart, the tongue flicks a "t" and a short "oo" carries the spit
+      // out, then it lands with a wet splat
+      const lips = mix(
+        [click(rng, 0.002), 1],
+        [mul(bp(white(rng, 0.02), 1200, 0.8), decay(samples(0.02), 0.015)), 0.9],
+        [ping(220, 0.03, 0.5), 0.6],
+      );
+      const t = mul(bp(white(rng, 0.035), 4200, 1.2), decay(samples(0.035), 0.03));
+      const oo = vowel(rng, {
+        f: glide(0.11, 230, 180),
+        seconds: 0.11,
+        oq: 0.5,
+        jitter: 0.04,
+        f1: 320,
+        f2: 850,
+        f4: 3300,
+        breath: 0.5,
+        amp: [
+          [0, 0],
+          [0.01, 1],
+          [0.11, 0],
+        ],
+      });
+      const spray = pings(rng, 0.12, 60, 2500, 5000, { len: [0.004, 0.01] });
       return mix(
-        [pop, 0.9],
-        [normalize(spray), 0.8],
-        [normalize(drops), 0.25],
-        [droplet, 0.5, 0.29],
+        [lips, 1],
+        [normalize(t), 0.6, 0.025],
+        [oo, 0.7, 0.05],
+        [normalize(spray), 0.2, 0.06],
+        [splat(rng, 0.16, 2500), 0.85, 0.17],
       );
     },
   },
