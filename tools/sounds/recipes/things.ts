@@ -9,6 +9,7 @@ import {
   click,
   crackles,
   decay,
+  drive,
   formants,
   hp,
   lp,
@@ -16,7 +17,9 @@ import {
   mul,
   normalize,
   osc,
+  ping,
   pings,
+  pink,
   place,
   pulses,
   samples,
@@ -24,7 +27,7 @@ import {
   zeros,
   type Curve,
 } from '../dsp.ts';
-import { blat, glide, wander, times } from './contours.ts';
+import { blat, glide, rounded, times, unsteady, wander } from './contours.ts';
 import { whoosh, creak } from './noises.ts';
 import { fart } from './valve.ts';
 import type { Recipe } from './recipe.ts';
@@ -34,14 +37,21 @@ export const THINGS = {
     seconds: 2.0,
     make: (rng) => {
       const squeal = 1.7;
-      const f = times(glide(squeal, 480, 600, 760), wander(rng, squeal, 8, 0.25), squeal);
+      // a stretched neck: the pitch falls with the pressure, jumping about as the fingers pull,
+      // and the neck flutters; at the end it flaps loose
+      const f = rounded(
+        times(glide(squeal, 850, 700, 520, 420), wander(rng, squeal, 7, 0.18), squeal),
+        squeal,
+        0.012,
+      );
       const neck = pulses(rng, {
         f,
         seconds: squeal,
         oq: 0.45,
-        jitter: 0.01,
-        shimmer: 0.1,
-        rasp: 0.15,
+        jitter: 0.03,
+        shimmer: 0.15,
+        rasp: 0.2,
+        flutter: [28, 0.25],
         amp: blat(squeal, 0.01, 0.05),
       });
       const voice = hp(
@@ -80,7 +90,9 @@ export const THINGS = {
         [normalize(mul(bp(white(rng, popS), 780, 4), decay(samples(popS), popS))), 0.3],
       );
       const thump = mul(osc('sine', glide(0.04, 240, 130), 0.04), decay(samples(0.04), 0.04));
-      const pop = mix([click(rng, 0.002), 0.6], [neck, 1], [thump, 0.45]);
+      // the pop itself: a sharp, bright crack of released gas, well above the fizz
+      const crack = mul(hp(white(rng, 0.012), 1500), decay(samples(0.012), 0.008));
+      const pop = mix([click(rng, 0.002), 1], [normalize(crack), 0.7], [neck, 0.9], [thump, 0.4]);
       const fizzS = s - 0.06;
       const fizz = pings(
         rng,
@@ -107,7 +119,7 @@ export const THINGS = {
         [0.3, 0.15],
         [fizzS, 0],
       ]);
-      return mix([pop, 1], [normalize(fizz), 0.35, 0.06], [hiss, 0.4, 0.06]);
+      return mix([pop, 1], [normalize(fizz), 0.3, 0.06], [hiss, 0.3, 0.06]);
     },
   },
 
@@ -125,23 +137,35 @@ export const THINGS = {
         [2.0, 0.4],
         [2.2, 0.05],
       ];
-      // a slow, fairly regular stick-slip: the hinge groans in pitch with the push
-      return bp(creak(rng, 2.2, force, { base: 30, span: 420, jitter: 0.08 }), 1300, 0.5);
+      // stick-slip: a train of ticks whose rate follows the push, from a slow clicking to a groan
+      return bp(creak(rng, 2.2, force, { base: 8, span: 110, jitter: 0.2 }), 1300, 0.5);
     },
   },
 
   'FlySwatter.mp3': {
     seconds: 0.62,
     make: (rng) => {
-      // a fly buzzes round, the swatter swishes in, THWACK, and the swatter rattles
+      // a fly buzzes round, wobbling in pitch and loudness, the swatter swishes in, THWACK, a
+      // rattle of the swatter, and then nothing: the fly is gone
       const buzzS = 0.26;
-      const buzzF = times(220, wander(rng, buzzS, 25, 0.12), buzzS);
-      const buzz = mul(bp(osc('saw', buzzF, buzzS), 600, 0.7), [
-        [0, 0.7],
-        [0.1, 1],
-        [buzzS - 0.02, 0.8],
-        [buzzS, 0],
-      ]);
+      const buzzF = times(
+        times(220, wander(rng, buzzS, 25, 0.1), buzzS),
+        wander(rng, buzzS, 7, 0.12),
+        buzzS,
+      );
+      const buzz = mul(
+        bp(osc('saw', buzzF, buzzS), 600, 0.7),
+        unsteady(
+          [
+            [0, 0.7],
+            [0.1, 1],
+            [buzzS - 0.02, 0.8],
+            [buzzS, 0],
+          ],
+          wander(rng, buzzS, 12, 0.5),
+          buzzS,
+        ),
+      );
       const hitAt = buzzS;
       const sw = whoosh(rng, 0.07, glide(0.07, 300, 2500), 1.5, [
         [0, 0.2],
@@ -149,19 +173,19 @@ export const THINGS = {
       ]);
       const slap = mix(
         [click(rng, 0.002), 1],
-        [mul(bp(white(rng, 0.07), 1800, 1.2), decay(samples(0.07), 0.07)), 1],
-        [mul(osc('sine', glide(0.12, 160, 100), 0.12), decay(samples(0.12), 0.12)), 0.9],
-        [mul(osc('tri', 420, 0.3), decay(samples(0.3), 0.3)), 0.35],
+        [mul(bp(white(rng, 0.16), 1800, 0.9), decay(samples(0.16), 0.12)), 1.4],
+        [mul(osc('sine', glide(0.12, 160, 100), 0.12), decay(samples(0.12), 0.1)), 0.8],
+        [mul(osc('tri', 420, 0.15), decay(samples(0.15), 0.12)), 0.3],
       );
       const rebound = mix(
         [click(rng, 0.0015), 0.6],
         [mul(bp(white(rng, 0.04), 2200, 1.5), decay(samples(0.04), 0.04)), 0.6],
       );
       return mix(
-        [normalize(buzz), 0.35],
-        [sw, 0.3, hitAt - 0.07],
-        [slap, 1, hitAt],
-        [rebound, 0.5, hitAt + 0.16],
+        [normalize(buzz), 0.4],
+        [sw, 0.2, hitAt - 0.07],
+        [drive(normalize(slap), 3), 1, hitAt],
+        [rebound, 0.4, hitAt + 0.14],
       );
     },
   },
@@ -210,21 +234,24 @@ export const THINGS = {
           [swing, 0],
         ];
         const c = creak(rng, swing, force, {
-          base: 22,
-          span: 95,
+          base: rng.range(18, 30),
+          span: rng.range(70, 120),
           bright: 0.5,
           jitter: 0.45,
           soft: true,
         });
-        place(out, normalize(c), at, k === 1 ? 0.85 : 1);
-        const knock = mul(
-          lp(osc('sine', glide(0.12, 110, 75), 0.12), 400),
-          adsr(samples(0.12), 0.02, 0.09),
+        place(out, lp(normalize(c), 1400), at, k === 1 ? 0.85 : 1);
+        // the rocker knocks on the floorboards: a hard wooden tap a phone still plays
+        const knock = mix(
+          [click(rng, 0.002), 0.8],
+          [mul(bp(white(rng, 0.05), 900, 2), decay(samples(0.05), 0.04)), 1],
+          [ping(rng.range(560, 680), 0.06, 0.8), 0.6],
         );
-        place(out, knock, at + swing - 0.02, 0.2);
+        place(out, normalize(knock), at + swing - 0.02, 0.7);
         at += swing + rng.range(0.12, 0.2);
       }
-      return out;
+      // the room's own faint hush between the swings: a real room is never digitally silent
+      return mix([out, 1], [normalize(lp(pink(rng, 2.45), 1500)), 0.006]);
     },
   },
 
@@ -249,7 +276,8 @@ export const THINGS = {
         [
           [0, 60],
           [0.2, 15],
-          [s, 3],
+          [s - 0.14, 2],
+          [s - 0.12, 0],
         ],
         400,
         1500,
