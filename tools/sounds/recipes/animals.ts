@@ -5,6 +5,7 @@ import { biquad, drive, formants, mix, normalize, pulses, tremolo, type Formant 
 import { blat, glide } from './contours.ts';
 import { fart } from './valve.ts';
 import { vowel } from './voice.ts';
+import { hushed } from './noises.ts';
 import type { Recipe } from './recipe.ts';
 
 export const ANIMALS = {
@@ -43,7 +44,7 @@ export const ANIMALS = {
     },
   },
 
-  'OldToad.mp3': {
+  'OldToad.mp3': hushed({
     seconds: 1.4,
     make: (rng) => {
       // three slow croaks from a big throat: each one rattles at half its pitch
@@ -75,7 +76,7 @@ export const ANIMALS = {
         [croak(0.45, 100, 66), 1, 0.9],
       );
     },
-  },
+  }),
 
   'Quack.mp3': {
     seconds: 0.6,
@@ -107,7 +108,7 @@ export const ANIMALS = {
     },
   },
 
-  'Toad.mp3': {
+  'Toad.mp3': hushed({
     seconds: 0.66,
     make: (rng) => {
       const bank: Formant[] = [
@@ -134,5 +135,5 @@ export const ANIMALS = {
       });
       return tremolo(mix([rib, 0.9], [bit, 1, 0.3]), 30, 0.6);
     },
-  },
+  }),
 } satisfies Partial<Record<SoundName, Recipe>>;

@@ -29,7 +29,7 @@ import {
   type Formant,
 } from '../dsp.ts';
 import { blat, glide, times, unsteady, wander } from './contours.ts';
-import { whoosh } from './noises.ts';
+import { hushed, whoosh } from './noises.ts';
 import { fart } from './valve.ts';
 import { vowel } from './voice.ts';
 import type { Recipe } from './recipe.ts';
@@ -398,7 +398,7 @@ export const FARTS = {
     },
   },
 
-  'GoodOleFart.mp3': {
+  'GoodOleFart.mp3': hushed({
     seconds: 1.2,
     make: (rng) => {
       // the classic: dry, two honest bursts, the second one rattling out
@@ -447,7 +447,7 @@ export const FARTS = {
       });
       return mix([one, 1], [two, 0.95, 0.52]);
     },
-  },
+  }),
 
   'HotAirBalloon.mp3': {
     seconds: 2.6,
@@ -505,7 +505,7 @@ export const FARTS = {
     },
   },
 
-  'NeverEndingStory.mp3': {
+  'NeverEndingStory.mp3': hushed({
     seconds: 2.6,
     make: (rng) => {
       const out = zeros(2.6);
@@ -541,7 +541,7 @@ export const FARTS = {
       }
       return out;
     },
-  },
+  }),
 
   'OldSmoothy.mp3': {
     seconds: 1.5,
@@ -734,7 +734,7 @@ export const FARTS = {
       }),
   },
 
-  'Stutter.mp3': {
+  'Stutter.mp3': hushed({
     seconds: 1.0,
     make: (rng) => {
       const out = zeros(1.0);
@@ -768,7 +768,7 @@ export const FARTS = {
       }
       return out;
     },
-  },
+  }),
 
   'Weak.mp3': {
     seconds: 0.7,

@@ -2,14 +2,13 @@
 
 import type { SoundName } from '../catalogue.ts';
 import {
-  SR,
   biquad,
   bp,
   bubble,
-  decay,
-  fit,
   concat,
+  decay,
   drive,
+  fit,
   formants,
   mix,
   mul,
@@ -19,29 +18,34 @@ import {
   pulses,
   reverb,
   samples,
+  SR,
   white,
   zeros,
   type Buf,
-  type Curve,
   type Formant,
   type Rng,
 } from '../dsp.ts';
-import { follow, melody } from './contours.ts';
+import { follow, melody, times, wander } from './contours.ts';
 import { clarinet, violin, type Note } from './played.ts';
 import type { Recipe } from './recipe.ts';
 
 /** A brass note: narrow pulses (bright), a scoop into the pitch, a little vibrato on long notes. */
 function brass(rng: Rng, hz: number, seconds: number, bank: readonly Formant[], vib = 0.01): Buf {
-  const f: Curve = [
-    [0, hz * 0.94],
-    [0.04, hz],
-    [seconds, hz * 0.995],
-  ];
+  // a player's lips never hold a pitch dead still: a scoop in, then a small, slow wander
+  const f = times(
+    [
+      [0, hz * 0.94],
+      [0.04, hz],
+      [seconds, hz * 0.995],
+    ],
+    wander(rng, seconds, 9, 0.008),
+    seconds,
+  );
   const src = pulses(rng, {
     f,
     seconds,
     oq: 0.32,
-    jitter: 0.006,
+    jitter: 0.015,
     shimmer: 0.04,
     rasp: 0.08,
     vibRate: 5.5,
@@ -110,15 +114,15 @@ export const INSTRUMENTS = {
         ],
         0.2,
       );
-      const scale = [1, 9 / 8, 5 / 4, 4 / 3, 3 / 2, 5 / 3, 15 / 8, 2];
+      const steps = [1, 9 / 8, 5 / 4, 4 / 3, 3 / 2, 5 / 3, 15 / 8, 2];
       const phrase = (base: number): Note[] => {
         const out: Note[] = [];
         const off = 1 + rng.range(-0.012, 0.012);
         let step = Math.floor(rng.range(0, 5));
         for (let t = 0; t < s;) {
           const d = rng() < 0.3 ? rng.range(0.25, 0.5) : rng.range(0.07, 0.16);
-          step = Math.max(0, Math.min(scale.length - 1, step + Math.round(rng.range(-2, 2))));
-          out.push([rng() < 0.12 ? 0 : base * scale[step]! * off, d]);
+          step = Math.max(0, Math.min(steps.length - 1, step + Math.round(rng.range(-2, 2))));
+          out.push([rng() < 0.12 ? 0 : base * steps[step]! * off, d]);
           t += d;
         }
         return out;
@@ -182,10 +186,11 @@ export const INSTRUMENTS = {
               [
                 formants(
                   pulses(rng, {
-                    f: hz * oct,
+                    // each section a little off the others, and never quite still
+                    f: times(hz * oct * rng.range(0.994, 1.006), wander(rng, s, 8, 0.007), s),
                     seconds: s,
                     oq: 0.3,
-                    jitter: 0.004,
+                    jitter: 0.012,
                     shimmer: 0.05,
                     rasp: 0.1,
                     vibRate: 5,

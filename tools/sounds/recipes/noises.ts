@@ -1,19 +1,24 @@
-// Noise-driven parts: whooshes and the stick-slip creak of wood.
+// Noise-driven parts: whooshes, the stick-slip creak of wood, and a room's hush.
 
 import {
   bp,
   curve,
   formants,
+  lp,
+  mix,
   mul,
   normalize,
   pink,
   samples,
+  SR,
   taps,
   type Buf,
   type Curve,
   type Formant,
+  peakOf,
   type Rng,
 } from '../dsp.ts';
+import type { Recipe } from './recipe.ts';
 
 /** A whoosh: band-passed noise whose centre follows `freq`. */
 export const whoosh = (rng: Rng, seconds: number, freq: Curve, q = 1.5, amp: Curve = 1): Buf =>
@@ -60,3 +65,18 @@ export function creak(
     [0.011, 0.3],
   ]);
 }
+
+/**
+ * The faint hush of a room under a sound, `db` under its peak: a real room is never digitally
+ * silent, so the pauses between bursts keep a floor instead of dropping out.
+ */
+export function roomTone(rng: Rng, x: Buf, db = -48): Buf {
+  const hush = normalize(lp(pink(rng, x.length / SR), 1800));
+  return mix([x, 1], [hush, peakOf(x) * Math.pow(10, db / 20)]);
+}
+
+/** A recipe whose pauses sit on a room's hush. */
+export const hushed = (r: Recipe): Recipe => ({
+  seconds: r.seconds,
+  make: async (rng) => roomTone(rng, await r.make(rng)),
+});

@@ -19,7 +19,6 @@ import {
   osc,
   ping,
   pings,
-  pink,
   place,
   pulses,
   samples,
@@ -28,7 +27,7 @@ import {
   type Curve,
 } from '../dsp.ts';
 import { blat, glide, rounded, times, unsteady, wander } from './contours.ts';
-import { whoosh, creak } from './noises.ts';
+import { creak, roomTone, whoosh } from './noises.ts';
 import { fart } from './valve.ts';
 import type { Recipe } from './recipe.ts';
 
@@ -250,8 +249,7 @@ export const THINGS = {
         place(out, normalize(knock), at + swing - 0.02, 0.7);
         at += swing + rng.range(0.12, 0.2);
       }
-      // the room's own faint hush between the swings: a real room is never digitally silent
-      return mix([out, 1], [normalize(lp(pink(rng, 2.45), 1500)), 0.006]);
+      return roomTone(rng, out);
     },
   },
 

@@ -236,9 +236,11 @@ export const VOICES = {
         [1.7, 0.9],
         [1.8, 0],
       ];
-      const tone = osc('sine', f, 1.8, { amp, vibRate: 5, vibDepth: 0.006 });
-      const breath = mul(bp(white(rng, 1.8), f, 8), amp);
-      return mix([tone, 1], [normalize(breath), 0.12]);
+      // a whistler's pitch slides between notes and wavers on them
+      const sung = times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.012), 1.8);
+      const tone = osc('sine', sung, 1.8, { amp, vibRate: 5, vibDepth: 0.008 });
+      const breath = mul(bp(white(rng, 1.8), sung, 5), amp);
+      return mix([tone, 1], [normalize(breath), 0.22]);
     },
   },
 } satisfies Partial<Record<SoundName, Recipe>>;
