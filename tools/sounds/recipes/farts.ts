@@ -69,9 +69,9 @@ export const FARTS = {
   },
 
   'BrownNoise.mp3': {
-    seconds: 1.8,
+    seconds: 2.2,
     make: (rng) => {
-      const s = 1.8;
+      const s = 2.2;
       // an ominous rumble that swells: surges of pressure, and a growl of distorted harmonics
       // between 300 Hz and 1.5 kHz that a phone still plays
       const gut = fart(rng, {
@@ -190,9 +190,9 @@ export const FARTS = {
   },
 
   'EscapingThePod.mp3': {
-    seconds: 2.5,
+    seconds: 2.0,
     make: (rng) => {
-      const s = 2.25;
+      const s = 1.8;
       // squeezed out through a narrow gap: the pitch climbs with the effort, the hiss with it
       const air = whoosh(rng, s, glide(s, 900, 1800, 3800), 2, [
         [0, 0.8],
@@ -220,9 +220,9 @@ export const FARTS = {
   },
 
   'FadeOut.mp3': {
-    seconds: 2.8,
+    seconds: 2.2,
     make: (rng) => {
-      const s = 2.8;
+      const s = 2.2;
       const x = fart(rng, {
         f: glide(s, 115, 85, 60),
         seconds: s,
@@ -241,10 +241,11 @@ export const FARTS = {
           [s, 0.4],
         ],
       });
+      // dies away audibly to the very end, darkening as it goes
       const fade = Float64Array.from({ length: samples(s) }, (_, i) =>
-        Math.pow(10, (-50 * i) / samples(s) / 20),
+        Math.pow(10, (-32 * i) / samples(s) / 20),
       );
-      return mul(lp(x, glide(s, 4500, 900)), fade);
+      return mul(lp(x, glide(s, 2500, 500)), fade);
     },
   },
 
@@ -450,9 +451,9 @@ export const FARTS = {
   }),
 
   'HotAirBalloon.mp3': {
-    seconds: 2.6,
+    seconds: 2.9,
     make: (rng) => {
-      const s = 2.6;
+      const s = 2.9;
       // the burner roars in irregular gusts; the fart breaks out on top of it, bright enough to
       // be heard over it on a phone, and outlasts it
       const burnS = 1.6;
@@ -470,7 +471,7 @@ export const FARTS = {
           burnS,
         ),
       );
-      const v = 1.9;
+      const v = 2.2;
       const valve = fart(rng, {
         f: times(glide(v, 120, 105, 90), wander(rng, v, 9, 0.08), v),
         seconds: v,
@@ -506,9 +507,9 @@ export const FARTS = {
   },
 
   'NeverEndingStory.mp3': hushed({
-    seconds: 2.6,
+    seconds: 2.95,
     make: (rng) => {
-      const out = zeros(2.6);
+      const out = zeros(2.95);
       let t = 0;
       const pitches = [110, 80, 140, 95, 70, 125, 90];
       const bank: Formant[] = [
@@ -520,7 +521,7 @@ export const FARTS = {
       // every new push has its own voice: one rattles, one flutters, one just blows
       for (let k = 0; k < 7; k++) {
         // the last push still fits, with room for its own release
-        const s = Math.min(rng.range(0.25, 0.42), 2.58 - t);
+        const s = Math.min(rng.range(0.3, 0.47), 2.93 - t);
         const p0 = pitches[k]!;
         const p1 = k === 6 ? p0 * 1.7 : p0 * rng.range(0.8, 1.15);
         const seg = fart(rng, {
@@ -604,19 +605,20 @@ export const FARTS = {
   },
 
   'Relief.mp3': {
-    seconds: 2.3,
+    seconds: 2.0,
     make: (rng) => {
       // a long, soft, contented one, rounder than a blast, then the sigh
       const f = fart(rng, {
-        f: glide(1.2, 95, 85, 75),
-        seconds: 1.2,
-        rasp: 0.25,
-        oq: 0.6,
+        f: glide(1.0, 95, 85, 75),
+        seconds: 1.0,
+        rasp: 0.35,
+        oq: 0.55,
+        jitter: 0.07,
         flutter: [17, 0.2],
-        amp: blat(1.2, 0.008, 0.25),
-        lowpass: 1800,
+        amp: blat(1.0, 0.008, 0.25),
+        lowpass: 3200,
       });
-      const sighS = 1.0;
+      const sighS = 0.9;
       const breath = formants(pink(rng, sighS), [
         [750, 4, 1],
         [1200, 5, 0.6],
@@ -635,7 +637,8 @@ export const FARTS = {
         [0.5, 0.8],
         [sighS, 0],
       ]);
-      return mix([f, 1], [sigh, 0.8, 1.25]);
+      // the fart is the joke: it stays on top, the sigh follows it softer
+      return mix([f, 1], [sigh, 0.55, 1.05]);
     },
   },
 
@@ -771,9 +774,9 @@ export const FARTS = {
   }),
 
   'Weak.mp3': {
-    seconds: 0.7,
+    seconds: 0.95,
     make: (rng) => {
-      const s = 0.7;
+      const s = 0.95;
       // not enough pressure: a breathy sputter that keeps losing its buzz
       const valve = fart(rng, {
         f: glide(s, 78, 62, 50),
@@ -806,9 +809,9 @@ export const FARTS = {
   },
 
   'WhoppieCushion1.mp3': {
-    seconds: 1.8,
+    seconds: 1.5,
     make: (rng) => {
-      const s = 1.8;
+      const s = 1.5;
       return fart(rng, {
         f: glide(s, 190, 140, 110, 95),
         seconds: s,
@@ -837,9 +840,9 @@ export const FARTS = {
   },
 
   'WhoppieCushion2.mp3': {
-    seconds: 0.75,
+    seconds: 0.55,
     make: (rng) => {
-      const s = 0.75;
+      const s = 0.55;
       // a short, whiny burst from a cushion: the rubber flaps unevenly, never in a steady beat
       return fart(rng, {
         f: times(glide(s, 230, 200, 290), wander(rng, s, 14, 0.08), s),

@@ -91,9 +91,9 @@ export const WET_FARTS = {
   },
 
   'WetFart.mp3': {
-    seconds: 1.0,
+    seconds: 1.4,
     make: (rng) => {
-      const s = 1.0;
+      const s = 1.4;
       const base = fart(rng, {
         f: glide(s, 84, 78, 70),
         seconds: s,
@@ -158,9 +158,9 @@ export const WET_FARTS = {
   },
 
   'WetFart3.mp3': {
-    seconds: 0.7,
+    seconds: 0.5,
     make: (rng) => {
-      const s = 0.58;
+      const s = 0.42;
       const base = fart(rng, {
         f: glide(s, 125, 105),
         seconds: s,
