@@ -2,6 +2,7 @@
 
 import type { SoundName } from '../catalogue.ts';
 import {
+  biquad,
   bp,
   brown,
   burst,
@@ -101,7 +102,8 @@ export const FARTS = {
         [s - 0.15, 0.8],
         [s, 0],
       ];
-      return mul(mul(x, wander(rng, s, 5, 0.3)), swell);
+      // brown: the weight is all low, the growl only just reaching up to a phone's range
+      return lp(mul(mul(x, wander(rng, s, 5, 0.3)), swell), 1500);
     },
   },
 
@@ -220,9 +222,9 @@ export const FARTS = {
   },
 
   'FadeOut.mp3': {
-    seconds: 2.2,
+    seconds: 1.85,
     make: (rng) => {
-      const s = 2.2;
+      const s = 1.85;
       const x = fart(rng, {
         f: glide(s, 115, 85, 60),
         seconds: s,
@@ -250,9 +252,9 @@ export const FARTS = {
   },
 
   'FartingIntensifies.mp3': {
-    seconds: 2.5,
+    seconds: 2.2,
     make: (rng) => {
-      const s = 2.5;
+      const s = 2.2;
       // it starts already going (a tap answers at once), only gets worse, and the big finish
       // dies away rather than stopping
       const x = fart(rng, {
@@ -267,18 +269,20 @@ export const FARTS = {
         doubling: [
           [0, 0.25],
           [1.2, 0.1],
-          [2.1, 0],
+          [1.8, 0],
           [s, 0.5],
         ],
         amp: [
           [0, 0.9],
-          [2.1, 1],
-          [2.25, 0.45],
-          [2.38, 0.15],
+          [1.8, 1],
+          [1.95, 0.45],
+          [2.08, 0.15],
           [s, 0],
         ],
       });
-      return drive(tremolo(x, glide(s, 3, 14), 0.4), [
+      // the strain shows as a hard, nasal edge near 1.8 kHz that grows with it
+      const strained = biquad(x, 'peak', 1800, 1.5, 8);
+      return drive(tremolo(strained, glide(s, 3, 14), 0.4), [
         [0, 3.5],
         [s, 5],
       ]);
@@ -358,36 +362,39 @@ export const FARTS = {
   },
 
   'GirlFart.mp3': {
-    seconds: 0.5,
+    seconds: 0.62,
     make: (rng) => {
-      const s = 0.5;
-      // a small, tight valve: a fluttering toot that breaks into a rasp at the very end
+      const s = 0.62;
+      // a small, tight valve: a toot that wavers unevenly and breaks into a rasp at the very end
       const x = fart(rng, {
-        f: [
-          [0, 285],
-          [0.25, 310],
-          [0.36, 300],
-          [0.42, 330],
-          [s, 250],
-        ],
+        f: times(
+          [
+            [0, 285],
+            [0.31, 310],
+            [0.45, 300],
+            [0.52, 330],
+            [s, 250],
+          ],
+          wander(rng, s, 13, 0.05),
+          s,
+        ),
         seconds: s,
         oq: 0.5,
-        jitter: 0.03,
-        shimmer: 0.2,
+        jitter: 0.07,
+        shimmer: 0.25,
         rasp: [
           [0, 0.1],
-          [0.34, 0.15],
-          [0.38, 0.9],
+          [0.42, 0.15],
+          [0.47, 0.9],
           [s, 0.7],
         ],
         drop: [
           [0, 0],
-          [0.36, 0],
-          [0.4, 0.3],
+          [0.45, 0],
+          [0.5, 0.3],
           [s, 0.2],
         ],
-        flutter: [27, 0.45],
-        amp: blat(s, 0.005, 0.3),
+        amp: unsteady(blat(s, 0.005, 0.3), wander(rng, s, 27, 0.4), s),
         bank: [
           [700, 4, 1],
           [1800, 6, 0.5],
@@ -458,7 +465,7 @@ export const FARTS = {
       // be heard over it on a phone, and outlasts it
       const burnS = 1.6;
       const roar = mul(
-        normalize(bp(pink(rng, burnS), 900, 0.7)),
+        normalize(bp(pink(rng, burnS), 1600, 0.5)),
         unsteady(
           [
             [0, 0],
@@ -486,7 +493,7 @@ export const FARTS = {
         ],
         dry: 0.2,
       });
-      return fit(mix([roar, 0.8], [drive(valve, 2), 1.1, 0.6]), s);
+      return fit(mix([roar, 1.1], [drive(valve, 2), 1.1, 0.6]), s);
     },
   },
 
@@ -774,9 +781,9 @@ export const FARTS = {
   }),
 
   'Weak.mp3': {
-    seconds: 0.95,
+    seconds: 0.7,
     make: (rng) => {
-      const s = 0.95;
+      const s = 0.7;
       // not enough pressure: a breathy sputter that keeps losing its buzz
       const valve = fart(rng, {
         f: glide(s, 78, 62, 50),
@@ -840,9 +847,9 @@ export const FARTS = {
   },
 
   'WhoppieCushion2.mp3': {
-    seconds: 0.55,
+    seconds: 0.4,
     make: (rng) => {
-      const s = 0.55;
+      const s = 0.4;
       // a short, whiny burst from a cushion: the rubber flaps unevenly, never in a steady beat
       return fart(rng, {
         f: times(glide(s, 230, 200, 290), wander(rng, s, 14, 0.08), s),

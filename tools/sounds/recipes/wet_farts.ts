@@ -8,15 +8,16 @@ import type { Recipe } from './recipe.ts';
 
 export const WET_FARTS = {
   'DeepBrown.mp3': {
-    seconds: 2.2,
+    seconds: 2.3,
     make: (rng) => {
-      const s = 2.2;
+      const s = 2.3;
       const base = fart(rng, {
         f: [
           [0, 44],
           [0.7, 40],
           [1.3, 36],
           [1.45, 42],
+          [2.1, 38],
           [s, 33],
         ],
         seconds: s,
@@ -151,7 +152,8 @@ export const WET_FARTS = {
           len: [0.04, 0.09],
           mix: 0.6,
         }),
-        2800,
+        // deep in the bowl: darker than the other wet ones
+        1100,
       );
       return mix([body, 1], [splat(rng, 0.15, 1400), 0.9, s - 0.02]);
     },
