@@ -555,24 +555,29 @@ export const FARTS = {
     seconds: 1.5,
     make: (rng) => {
       const s = 1.5;
-      // smooth, but a valve all the same: a steady reedy buzz that swells once, no rattle
+      // smooth, but a person all the same: a slow, low, reedy one whose pitch and push drift
+      // like a breath, no rattle
       return fart(rng, {
-        f: [
-          [0, 86],
-          [0.9, 84],
-          [1.2, 91],
-          [s, 78],
-        ],
+        f: times(
+          [
+            [0, 86],
+            [0.9, 84],
+            [1.2, 91],
+            [s, 78],
+          ],
+          wander(rng, s, 5, 0.04),
+          s,
+        ),
         seconds: s,
-        jitter: 0.015,
-        shimmer: 0.05,
+        jitter: 0.06,
+        shimmer: 0.15,
         rasp: 0.12,
         oq: 0.5,
         skew: 0.92,
         vibRate: 2.5,
         vibDepth: 0.04,
         flutter: [30, 0.12],
-        amp: blat(s, 0.012, 0.3),
+        amp: unsteady(blat(s, 0.012, 0.3), wander(rng, s, 4, 0.25), s),
         bank: [
           [170, 2, 0.5],
           [680, 6, 1.6],
