@@ -727,7 +727,7 @@ describe('what a store upload and a first launch meet', () => {
     expect(entitlements['aps-environment']).toBe('$(APS_ENVIRONMENT)');
     const byName = Object.fromEntries(
       configurations.map((c) => [
-        pbxField(c, 'name'),
+        pbxField(c, 'name') ?? '',
         [pbxField(c, 'CODE_SIGN_ENTITLEMENTS'), pbxField(c, 'APS_ENVIRONMENT')],
       ]),
     );
