@@ -52,7 +52,7 @@ export function capacitorVersion(root: string): string {
       `package.json names different releases: ${wanted.map(([name, spec]) => `${name} ${spec}`).join(', ')}`,
     );
   }
-  const release = wanted[0][1] ?? '';
+  const release = wanted[0]?.[1] ?? '';
   for (const [name, spec] of wanted) {
     const installed = installedVersion(root, name);
     if (spec && EXACT.test(spec) && installed !== spec) {

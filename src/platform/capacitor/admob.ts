@@ -189,7 +189,7 @@ function makeClient(): CapacitorAdClient {
         // The outcome comes from this request's own answer rather than the plugin's
         // Loaded/FailedToLoad events, which would not say which of our ads they are for.
         // One released while it waited is not loaded any more (nor told of it).
-        return whenReady(() =>
+        return whenReady<unknown>(() =>
           ad.released ? Promise.resolve() : AdMob.prepareInterstitial({ adId: adUnitId }),
         ).then(
           () => {
