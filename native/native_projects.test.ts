@@ -138,6 +138,13 @@ function appTarget(pbxproj: string) {
   };
 }
 
+/** The id of the project's reference to the file at `file`, if it has one. */
+function fileReference(objects: Map<string, string>, file: string): string | undefined {
+  return [...objects].find(
+    ([, body]) => pbxField(body, 'isa') === 'PBXFileReference' && pbxField(body, 'path') === file,
+  )?.[0];
+}
+
 function releaseEnv(publisher: string, app: string): Record<string, string> {
   return {
     [ADMOB_ENV.android.appId]: `ca-app-pub-${publisher}~${app}`,
@@ -349,14 +356,10 @@ describe('the App Store privacy manifest', () => {
 
   it('is bundled by the App target', () => {
     const { objects, resourceFiles, appGroup } = appTarget(read(ROOT, PBXPROJ));
-    const reference = [...objects].find(
-      ([, body]) =>
-        pbxField(body, 'isa') === 'PBXFileReference' &&
-        pbxField(body, 'path') === 'PrivacyInfo.xcprivacy',
-    );
+    const reference = fileReference(objects, 'PrivacyInfo.xcprivacy');
     expect(reference).toBeDefined();
-    expect(appGroup).toContain(reference![0]);
-    expect(resourceFiles).toContain(reference![0]);
+    expect(appGroup).toContain(reference);
+    expect(resourceFiles).toContain(reference);
   });
 
   it('gives a reason for the preference store\u2019s UserDefaults, and for every API it names', () => {
@@ -715,14 +718,10 @@ describe('what a store upload and a first launch meet', () => {
 
   it('signs push on iOS for development in Debug and for production in Release', () => {
     const { objects, configurations, appGroup, resourceFiles } = appTarget(read(ROOT, PBXPROJ));
-    const reference = [...objects].find(
-      ([, body]) =>
-        pbxField(body, 'isa') === 'PBXFileReference' &&
-        pbxField(body, 'path') === 'App.entitlements',
-    );
+    const reference = fileReference(objects, 'App.entitlements');
     expect(reference).toBeDefined();
-    expect(appGroup).toContain(reference![0]);
-    expect(resourceFiles).not.toContain(reference![0]);
+    expect(appGroup).toContain(reference);
+    expect(resourceFiles).not.toContain(reference);
     const entitlements = plistDict(read(ROOT, 'ios/App/App/App.entitlements'));
     expect(entitlements['aps-environment']).toBe('$(APS_ENVIRONMENT)');
     const byName = Object.fromEntries(
