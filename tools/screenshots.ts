@@ -27,7 +27,8 @@ export interface StoreSize {
 /**
  * Play takes 9:16 phone screenshots of 320 to 3840 px a side and wants 1080 px or more for its
  * promotions; App Store Connect requires one 6.9" iPhone set (1320 × 2868 is the 6.9" phones'
- * own resolution) and takes a 6.5" set (1242 × 2688) for the listing on older phones.
+ * own resolution) and takes a 6.5" set (1242 × 2688) for the listing on older phones. The app is
+ * for iPhones only, so App Store Connect asks for no iPad set.
  */
 export const STORE_SIZES: readonly StoreSize[] = [
   { name: 'play-phone-1080x1920', platform: 'android', width: 360, height: 640, scale: 3 },
