@@ -134,6 +134,19 @@ export interface Rendered {
   limitedDb: number;
 }
 
+/** No pass met the loudness and peak rules together: the last pass's levels say how far off. */
+export class LevelsError extends Error {
+  constructor(
+    name: string,
+    readonly peakDb: number,
+    readonly lufs: number,
+  ) {
+    super(
+      `${name}: levels did not settle (peak ${peakDb.toFixed(2)} dBFS, ${lufs.toFixed(2)} LUFS)`,
+    );
+  }
+}
+
 const dbToGain = (db: number) => Math.pow(10, db / 20);
 
 /**
@@ -198,5 +211,5 @@ export async function levelAndEncode(
     if (!loudOk) gainDb += targetLufs - l;
   }
   if (fallback) return fallback;
-  throw new Error(`${name}: levels did not settle (peak ${last?.peakDb}, loudness ${last?.lufs})`);
+  throw new LevelsError(name, last!.peakDb, last!.lufs);
 }
