@@ -356,13 +356,22 @@ export async function importSounds(options: ImportOptions): Promise<ImportResult
 
   // all or nothing: every file is written beside its place first, then each is renamed into it
   const temps = files.map((r) => join(assets, `.${r.name}.importing`));
+  const replaced: string[] = [];
   try {
     files.forEach((r, i) => writeFileSync(temps[i]!, r.mp3));
+    files.forEach((r, i) => {
+      renameSync(temps[i]!, join(assets, r.name));
+      replaced.push(r.name);
+    });
   } catch (e) {
+    const why = e instanceof Error ? e.message : String(e);
+    throw new Error(
+      `writing to ${assets} failed (${why}); ${replaced.length ? `replaced before the failure: ${replaced.join(', ')}` : 'no file was replaced'}`,
+      { cause: e },
+    );
+  } finally {
     for (const t of temps) rmSync(t, { force: true });
-    throw e;
   }
-  files.forEach((r, i) => renameSync(temps[i]!, join(assets, r.name)));
   return { problems, notes, files, report, written: true };
 }
 
@@ -393,7 +402,12 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const result = await importSounds(options);
+  const result = await importSounds(options).catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exitCode = 1;
+    return null;
+  });
+  if (!result) return;
   if (result.report) console.log(result.report);
   for (const n of result.notes) console.log(`note: ${n}`);
   if (result.problems.length) {

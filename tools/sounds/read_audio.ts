@@ -104,5 +104,10 @@ export async function readAudio(bytes: Uint8Array): Promise<Pcm> {
       throw new Error(`it holds ${kind}, which is not read here: ${CONVERT}`);
   }
   if (out.errors.length) throw new Error(`it does not decode: ${out.errors[0]!.message}`);
-  return { channels: out.channelData, sampleRate: out.sampleRate };
+  // some decoders hand a mono stream out as two equal channels
+  const [first, ...rest] = out.channelData;
+  const same = (c: Float32Array) =>
+    c.length === first!.length && c.every((v, i) => v === first![i]);
+  const channels = first && rest.every(same) ? [first] : out.channelData;
+  return { channels, sampleRate: out.sampleRate };
 }
