@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMp3Encoder, createOggEncoder } from 'wasm-media-encoders';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ASSET_DIR } from './catalogue.ts';
 import { failures, measure } from './checks.ts';
-import { DEFAULT_ASSETS, importSounds, nearestName, type ImportResult } from './import.ts';
+import { importSounds, nearestName, type ImportResult } from './import.ts';
 import { onsetSample } from './measure.ts';
 import { resample } from './resample.ts';
 import { readWav } from './wav.ts';
@@ -29,15 +30,7 @@ function tone(hz: number, seconds: number, rate: number, amp = 0.5): Float32Arra
 }
 
 const silence = (seconds: number, rate: number) => new Float32Array(Math.round(seconds * rate));
-const join32 = (...parts: Float32Array[]) => {
-  const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+const join32 = (...parts: Float32Array[]) => Float32Array.from(parts.flatMap((p) => [...p]));
 
 type WavKind = 'pcm8' | 'pcm16' | 'pcm24' | 'pcm32' | 'float32' | 'float64';
 
@@ -183,7 +176,7 @@ function folderOf(files: Record<string, Uint8Array>): string {
 /** A copy of the committed assets to import into: a test never writes the real folder. */
 function assetsCopy(): string {
   const dir = tempDir('assets');
-  cpSync(DEFAULT_ASSETS, dir, { recursive: true });
+  cpSync(ASSET_DIR, dir, { recursive: true });
   return dir;
 }
 

@@ -12,8 +12,16 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { SOUND_NAMES, type SoundName } from './catalogue.ts';
-import { LIMITS, failures, measure, nearest, speakerOutliers, type Measured } from './checks.ts';
+import { ASSET_DIR, SOUND_NAMES, type SoundName } from './catalogue.ts';
+import {
+  LIMITS,
+  failures,
+  measure,
+  median,
+  nearest,
+  speakerOutliers,
+  type Measured,
+} from './checks.ts';
 import { SR } from './dsp.ts';
 import {
   MAX_SHELF_CUT_DB,
@@ -28,7 +36,6 @@ import { maxMomentaryLufs, peakDb, speakerLufs, startGapDb } from './measure.ts'
 import { CONVERT, READ_ENDINGS, UNREAD_ENDINGS, readAudio } from './read_audio.ts';
 import { monoWithoutDc, resample } from './resample.ts';
 
-export const DEFAULT_ASSETS = join(import.meta.dirname, '..', '..', 'public', 'assets');
 /** The shortest recording that still makes a sound; shorter ones are padded with silence up to the set's minimum. */
 export const MIN_SOUND_SECONDS = 0.1;
 /** A source this long is refused before any work: the set's limit is far shorter. */
@@ -275,10 +282,6 @@ async function prepare(
 }
 
 const f = (v: number, digits = 1) => v.toFixed(digits);
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 function table(files: readonly Imported[], setSpeaker: Map<string, number>): string {
   const mid = median([...setSpeaker.values()]);
@@ -302,7 +305,7 @@ function table(files: readonly Imported[], setSpeaker: Map<string, number>): str
 
 /** Imports a folder; writes every file or none. */
 export async function importSounds(options: ImportOptions): Promise<ImportResult> {
-  const assets = options.assets ?? DEFAULT_ASSETS;
+  const assets = options.assets ?? ASSET_DIR;
   const problems: string[] = [];
   const notes: string[] = [];
   const none = (report = ''): ImportResult => ({
@@ -344,7 +347,7 @@ export async function importSounds(options: ImportOptions): Promise<ImportResult
   for (const o of speakerOutliers(speaker))
     if (imported.has(o.name))
       problems.push(
-        `${files.find((r) => r.name === o.name)!.source}: on a phone's loudspeaker it plays ${f(o.fromMedianDb)} dB from the set's median (at most ±${LIMITS.speakerSpreadDb}): its sound lies too low for a phone`,
+        `${files.find((r) => r.name === o.name)!.source}: on a phone's loudspeaker it plays ${f(o.fromMedianDb)} dB from the set's median (at most ±${LIMITS.speakerSpreadDb}): ${o.fromMedianDb < 0 ? 'too much of its sound lies below what a phone plays' : 'it is much brighter than the rest'}`,
       );
   for (const [name, near] of nearest(new Map([...set].map(([n, m]) => [n, m.fp]))))
     if (imported.has(name) && near.distance < LIMITS.minDistance)
