@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import OpusScript from 'opusscript';
 import { createMp3Encoder, createOggEncoder } from 'wasm-media-encoders';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASSET_DIR } from './catalogue.ts';
@@ -150,6 +151,71 @@ async function oggVorbis(channels: Float32Array[], rate: number): Promise<Uint8A
   return Uint8Array.from([...head, ...encoder.finalize()]);
 }
 
+/** Ogg Opus at 48 kHz: libopus packets, one to a page, under the standard Opus headers. */
+function oggOpus(channels: Float32Array[]): Uint8Array {
+  const frame = 960;
+  const preSkip = 312;
+  const encoder = new OpusScript(48000, channels.length, OpusScript.Application.AUDIO);
+  const crcTable = Array.from({ length: 256 }, (_, i) => {
+    let c = i << 24;
+    for (let k = 0; k < 8; k++) c = c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1;
+    return c >>> 0;
+  });
+  const pages: Uint8Array[] = [];
+  const page = (packet: Uint8Array, granule: number, flags: number) => {
+    const lacing = [
+      ...Array<number>(Math.floor(packet.length / 255)).fill(255),
+      packet.length % 255,
+    ];
+    const b = new Uint8Array(27 + lacing.length + packet.length);
+    const v = new DataView(b.buffer);
+    b.set([0x4f, 0x67, 0x67, 0x53, 0, flags]);
+    v.setBigUint64(6, BigInt(granule), true);
+    v.setUint32(14, 0x5a17, true);
+    v.setUint32(18, pages.length, true);
+    b[26] = lacing.length;
+    b.set(lacing, 27);
+    b.set(packet, 27 + lacing.length);
+    let crc = 0;
+    for (const byte of b) crc = ((crc << 8) ^ crcTable[((crc >>> 24) ^ byte) & 0xff]!) >>> 0;
+    v.setUint32(22, crc, true);
+    pages.push(b);
+  };
+  const head = new DataView(new ArrayBuffer(19));
+  [...'OpusHead'].forEach((c, i) => head.setUint8(i, c.charCodeAt(0)));
+  head.setUint8(8, 1);
+  head.setUint8(9, channels.length);
+  head.setUint16(10, preSkip, true);
+  head.setUint32(12, 48000, true);
+  page(new Uint8Array(head.buffer), 0, 0x02);
+  page(
+    Uint8Array.from([...'OpusTags', '\0', '\0', '\0', '\0', '\0', '\0', '\0', '\0'], (c) =>
+      c.charCodeAt(0),
+    ),
+    0,
+    0,
+  );
+  const n = channels[0]!.length;
+  for (let at = 0; at < n; at += frame) {
+    const pcm = Buffer.alloc(frame * channels.length * 2);
+    for (let i = 0; i < frame && at + i < n; i++)
+      channels.forEach((c, ch) =>
+        pcm.writeInt16LE(
+          Math.round(Math.max(-1, Math.min(1, c[at + i]!)) * 32767),
+          (i * channels.length + ch) * 2,
+        ),
+      );
+    const last = at + frame >= n;
+    page(
+      new Uint8Array(encoder.encode(pcm, frame)),
+      preSkip + Math.min(n, at + frame),
+      last ? 0x04 : 0,
+    );
+  }
+  encoder.delete();
+  return Uint8Array.from(pages.flatMap((p) => [...p]));
+}
+
 async function mp3Of(channels: Float32Array[], rate: 44100 | 48000): Promise<Uint8Array> {
   const encoder = await createMp3Encoder();
   encoder.configure({ channels: channels.length as 1 | 2, sampleRate: rate, bitrate: 192 });
@@ -207,8 +273,9 @@ const GOOD = async (): Promise<Record<string, Uint8Array>> => ({
   ),
   'Goose.wav': wav([tone(620, 0.7, 22050)], 22050, 'float32', true),
   'Quack.flac': flac([tone(900, 0.5, 44100)], 44100),
-  'Toad.ogg': await oggVorbis([tone(260, 1.3, 32000), tone(262, 1.3, 32000)], 32000),
-  'Whistling.mp3': await mp3Of([tone(1500, 1.8, R48), tone(1500, 1.8, R48)], R48),
+  'Toad.ogg': await oggVorbis([tone(260, 0.8, 32000), tone(262, 0.8, 32000)], 32000),
+  'Whistling.mp3': await mp3Of([tone(1500, 1.2, R48), tone(1500, 1.2, R48)], R48),
+  'Balloon.opus': oggOpus([tone(420, 0.6, R48), tone(425, 0.6, R48)]),
   // recorded too hot: the top of every wave cut flat at full scale
   'Squeak.wav': wav(
     [tone(1900, 0.4, 44100, 4).map((v) => Math.max(-1, Math.min(1, v)))],
@@ -244,7 +311,7 @@ describe('importing a good folder', () => {
     const after = snapshot(assets);
     const changed = Object.keys(after).filter((f) => after[f] !== before[f]);
     expect(changed.sort()).toEqual(
-      ['Deep', 'Goose', 'Quack', 'Squeak', 'Toad', 'Whistling'].map((n) => `${n}.mp3`),
+      ['Balloon', 'Deep', 'Goose', 'Quack', 'Squeak', 'Toad', 'Whistling'].map((n) => `${n}.mp3`),
     );
     expect(Object.keys(after)).toEqual(Object.keys(before));
   });
@@ -269,7 +336,7 @@ describe('importing a good folder', () => {
   it('prints before and after for each file, and the spread of the set', () => {
     expect(result.report).toMatch(/\| Deep \| Deep\.wav \| 1\.20 → 0\.\d\d \|/);
     expect(result.report).toMatch(
-      /6 imported, 49 kept; speaker loudness -\d\.\d … \+\d\.\d dB of the median/,
+      /7 imported, 48 kept; speaker loudness -\d\.\d … \+\d\.\d dB of the median/,
     );
   });
 
