@@ -24,7 +24,6 @@ import {
 } from './checks.ts';
 import { SR } from './dsp.ts';
 import {
-  MAX_SHELF_CUT_DB,
   SET_SPEAKER_LUFS,
   TARGET_LUFS,
   balanceForSpeaker,
@@ -252,7 +251,6 @@ async function prepare(
 
   const balanced = balanceForSpeaker(body);
   if (balanced.cutDb > 0) done.push(`bass shelf −${balanced.cutDb.toFixed(1)} dB`);
-  if (balanced.cutDb >= MAX_SHELF_CUT_DB) done.push('still dark on a phone');
   // the set's loudness on the loudspeaker, as far as the standard loudness rule allows
   const loss = speakerLufs(balanced.pcm) - maxMomentaryLufs(balanced.pcm);
   const target = Math.min(

@@ -98,7 +98,7 @@ export const SPEAKER_AIM_DB = -1;
 /** Where the set sits through the loudspeaker model: the standard target less the aimed loss. */
 export const SET_SPEAKER_LUFS = TARGET_LUFS + SPEAKER_AIM_DB;
 /** The most bass the balance may take away; a recipe darker than that must be mended itself. */
-export const MAX_SHELF_CUT_DB = 12;
+const MAX_SHELF_CUT_DB = 12;
 const SHELF_HZ = 400;
 
 /**
