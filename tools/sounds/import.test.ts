@@ -385,6 +385,11 @@ describe('a folder with bad input', () => {
     ],
     ['FadeOut.wav', wav([silence(1, r)], r, 'pcm16'), /FadeOut\.wav: it is silent/],
     [
+      'Eject',
+      wav([tone(500, 0.5, r)], r, 'pcm16'),
+      /Eject: it has no file ending; name it like Eject\.wav/,
+    ],
+    [
       'Toad.m4a',
       Uint8Array.from('\0\0\0 ftypM4A ', (c) => c.charCodeAt(0)),
       /Toad\.m4a: AAC \(M4A\) is not read here; convert it to WAV or FLAC/,

@@ -114,10 +114,9 @@ interface Source {
 /** Pairs the folder's files with catalogue names; every file that does not fit is a problem. */
 function pairSources(folder: string, problems: string[]): Source[] {
   const byName = new Map<SoundName, string[]>();
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    const file = entry.name;
+  for (const file of readdirSync(folder).sort()) {
     if (file.startsWith('.')) continue; // the system's own hidden files
-    if (!entry.isFile()) {
+    if (!statSync(join(folder, file)).isFile()) {
       problems.push(`${file}: not a file; put the recordings themselves in the folder`);
       continue;
     }
@@ -133,6 +132,10 @@ function pairSources(folder: string, problems: string[]): Source[] {
     }
     if (UNREAD_ENDINGS[ending]) {
       problems.push(`${file}: ${UNREAD_ENDINGS[ending]} is not read here; ${CONVERT}`);
+      continue;
+    }
+    if (!ending) {
+      problems.push(`${file}: it has no file ending; name it like ${stem}.wav`);
       continue;
     }
     if (!READ_ENDINGS.includes(ending)) {
