@@ -272,6 +272,17 @@ const GOOD = async (): Promise<Record<string, Uint8Array>> => ({
     'pcm24',
   ),
   'Goose.wav': wav([tone(620, 0.7, 22050)], 22050, 'float32', true),
+  // loud, near full scale, but never flat: not clipped
+  'Relief.wav': wav(
+    [
+      Float32Array.from(
+        { length: 44100 },
+        (_, i) => 0.99 * Math.sin((2 * Math.PI * 700 * i) / 44100) * Math.exp(-i / 30000),
+      ),
+    ],
+    44100,
+    'pcm16',
+  ),
   'Quack.flac': flac([tone(900, 0.5, 44100)], 44100),
   'Toad.ogg': await oggVorbis([tone(260, 0.8, 32000), tone(262, 0.8, 32000)], 32000),
   'Whistling.mp3': await mp3Of([tone(1500, 1.2, R48), tone(1500, 1.2, R48)], R48),
@@ -311,7 +322,9 @@ describe('importing a good folder', () => {
     const after = snapshot(assets);
     const changed = Object.keys(after).filter((f) => after[f] !== before[f]);
     expect(changed.sort()).toEqual(
-      ['Balloon', 'Deep', 'Goose', 'Quack', 'Squeak', 'Toad', 'Whistling'].map((n) => `${n}.mp3`),
+      ['Balloon', 'Deep', 'Goose', 'Quack', 'Relief', 'Squeak', 'Toad', 'Whistling'].map(
+        (n) => `${n}.mp3`,
+      ),
     );
     expect(Object.keys(after)).toEqual(Object.keys(before));
   });
@@ -328,7 +341,7 @@ describe('importing a good folder', () => {
 
   it('reports a clipped recording and levels it down under the ceiling', () => {
     const s = result.files.find((r) => r.name === 'Squeak.mp3')!;
-    expect(result.notes.join('\n')).toMatch(/Squeak\.wav: clipped/);
+    expect(result.notes).toEqual([expect.stringMatching(/^Squeak\.wav: clipped/)]);
     expect(s.before.peak).toBeCloseTo(0, 1);
     expect(s.after.peak).toBeLessThanOrEqual(-1);
   });
@@ -336,7 +349,7 @@ describe('importing a good folder', () => {
   it('prints before and after for each file, and the spread of the set', () => {
     expect(result.report).toMatch(/\| Deep \| Deep\.wav \| 1\.20 → 0\.\d\d \|/);
     expect(result.report).toMatch(
-      /7 imported, 48 kept; speaker loudness -\d\.\d … \+\d\.\d dB of the median/,
+      /8 imported, 47 kept; speaker loudness -\d\.\d … \+\d\.\d dB of the median/,
     );
   });
 

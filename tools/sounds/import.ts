@@ -41,9 +41,9 @@ export const MIN_SOUND_SECONDS = 0.1;
 const MAX_SOURCE_SECONDS = 60;
 /** Quieter than this throughout, a recording holds nothing to level. */
 const SILENCE_DB = -60;
-/** Samples this near full scale, several in a row, mean the recording was clipped. */
-const CLIP_LEVEL = 0.999;
-const CLIP_RUN = 3;
+/** Equal samples this near full scale, several in a row, mean the recording was clipped. */
+const CLIP_LEVEL = 0.98;
+const CLIP_RUN = 4;
 /** How far the standard loudness may move off its target to match the set on the loudspeaker. */
 const SPEAKER_MATCH_DB = 0.5;
 
@@ -165,12 +165,15 @@ const levels = (x: ArrayLike<number>): Levels => ({
   peak: peakDb(x),
 });
 
+/** Places where a channel sits flat near full scale, or goes over it, for a few samples. */
 function clippedRuns(channels: readonly Float32Array[]): number {
   let runs = 0;
   for (const c of channels) {
     let run = 0;
-    for (const v of c) {
-      run = Math.abs(v) >= CLIP_LEVEL ? run + 1 : 0;
+    for (let i = 0; i < c.length; i++) {
+      const v = c[i]!;
+      const flat = Math.abs(v) >= CLIP_LEVEL && v === c[i - 1];
+      run = flat || Math.abs(v) > 1 ? run + 1 : 0;
       if (run === CLIP_RUN) runs++;
     }
   }
