@@ -20,6 +20,7 @@ import {
   median,
   nearest,
   speakerOutliers,
+  type Check,
   type Measured,
 } from './checks.ts';
 import { SR } from './dsp.ts';
@@ -180,7 +181,7 @@ function clippedRuns(channels: readonly Float32Array[]): number {
   return runs;
 }
 
-const CHECK_TEXT: Record<string, (m: Measured) => string> = {
+const CHECK_TEXT: Record<Check, (m: Measured) => string> = {
   decode: (m) => `the encoded file does not decode cleanly (${m.decodeProblems.join('; ')})`,
   format: () => 'the encoded file is not mono 44.1 kHz',
   duration: (m) =>
@@ -273,7 +274,7 @@ async function prepare(
     done.push(`limiter −${out.limitedDb.toFixed(1)} dB on the loudest peak`);
   }
   const measured = await measure(out.mp3);
-  for (const check of failures(measured)) problems.push(`${file}: ${CHECK_TEXT[check]!(measured)}`);
+  for (const check of failures(measured)) problems.push(`${file}: ${CHECK_TEXT[check](measured)}`);
   return {
     name,
     source: file,
