@@ -52,6 +52,13 @@ export const WEB_MANIFEST: Partial<ManifestOptions> = {
  */
 export const PRECACHED = ['**/*.{html,js,css,woff2,mp3,png,svg}'];
 
+/**
+ * The files the build names by their content: a script, style or font in assets/ with the
+ * build's hash in its name. The sounds sit in assets/ too but keep their own names, so they
+ * must not pass for these, or a changed sound would never replace the one kept before.
+ */
+export const NAMED_BY_CONTENT = /^assets\/.+-[\w-]{8}\.(?:js|css|woff2)$/;
+
 function isWebRelease(mode: string): boolean {
   return mode === WEB_RELEASE_MODE;
 }
@@ -114,6 +121,7 @@ function serviceWorker(): Plugin[] {
     includeManifestIcons: false,
     workbox: {
       globPatterns: PRECACHED,
+      dontCacheBustURLsMatching: NAMED_BY_CONTENT,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
       skipWaiting: false,
@@ -126,4 +134,37 @@ function serviceWorker(): Plugin[] {
 /** The web release's plugins; they do nothing in any other build. */
 export function webRelease(root: string = process.cwd()): PluginOption[] {
   return [releaseFlag(), ...[webIcons(root), ...serviceWorker()].map(onlyInTheWebRelease)];
+}
+
+export interface WebReleaseBuild {
+  /** Environment the build's settings are read from, over the process's own. */
+  env?: Record<string, string>;
+  /** A folder of public files in place of the project's own (the sounds, the icon). */
+  publicDir?: string;
+}
+
+/** Builds the web release into `outDir`, for the tests and the benchmark. */
+export async function buildWebRelease(
+  outDir: string,
+  options: WebReleaseBuild = {},
+): Promise<void> {
+  const { build } = await import('vite');
+  const saved = Object.entries(options.env ?? {}).map(
+    ([name]) => [name, process.env[name]] as const,
+  );
+  Object.assign(process.env, options.env);
+  try {
+    await build({
+      root: path.resolve(import.meta.dirname, '..'),
+      mode: WEB_RELEASE_MODE,
+      logLevel: 'error',
+      ...(options.publicDir ? { publicDir: options.publicDir } : {}),
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
 }
