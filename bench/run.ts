@@ -5,7 +5,14 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buttonCenters, launchBrowser, openBoard, type Board, type Point } from './browser.ts';
+import {
+  buttonCenters,
+  launchBrowser,
+  openBoard,
+  openPage,
+  type Board,
+  type Point,
+} from './browser.ts';
 import { shippedBytes } from './bytes.ts';
 import { buildWebRelease } from '../config/web_release.ts';
 import { loadCatalogue } from './catalogue.ts';
@@ -16,7 +23,7 @@ import { rapidRound } from './rapid.ts';
 import { formatTable, type Row } from './report.ts';
 import { serveFolders } from './server.ts';
 import { CPU_SLOWDOWN, startupSample, type StartupSample } from './startup.ts';
-import { plainFirstVisit, precacheSize, webFirstVisit } from './second_visit.ts';
+import { keptByWorker, plainFirstVisit, webFirstVisit } from './second_visit.ts';
 import { quantile, spread, type Spread } from './stats.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -157,7 +164,10 @@ async function main(): Promise<void> {
             (page) => (board === web ? webFirstVisit : plainFirstVisit)(page, board.url),
           ),
         );
-    const precache = await precacheSize(webFolder);
+    const visited = await openPage(browser, 'about:blank', { waitFor: null });
+    const precache = await webFirstVisit(visited.page, web.url)
+      .then(() => keptByWorker(visited.page))
+      .finally(() => visited.close());
 
     const { firstPlays, warmTaps, syntheticTaps } = PLAN.latency;
     step(

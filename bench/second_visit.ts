@@ -1,8 +1,6 @@
 // The second visit: the start of a page that has been visited before, so the web release
 // starts from its service worker's cache and the plain page from whatever the browser kept.
 import type { Page } from '@playwright/test';
-import { getManifest } from 'workbox-build';
-import { NAMED_BY_CONTENT, PRECACHED } from '../config/web_release.ts';
 
 /** How long a first visit may take to have the whole release in the worker's cache. */
 const PRECACHE_WITHIN_MS = 30_000;
@@ -28,12 +26,16 @@ export async function plainFirstVisit(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load' });
 }
 
-/** What the web release's worker fetches into its cache at install, as the build counts it. */
-export async function precacheSize(folder: string): Promise<{ entries: number; kB: number }> {
-  const { count, size } = await getManifest({
-    globDirectory: folder,
-    globPatterns: PRECACHED,
-    dontCacheBustURLsMatching: NAMED_BY_CONTENT,
+/** What the site's worker keeps after a first visit: its entries, and their bytes in all. */
+export async function keptByWorker(page: Page): Promise<{ entries: number; kB: number }> {
+  const bytes = await page.evaluate(async () => {
+    const sizes: number[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys())
+        sizes.push((await (await cache.match(request))!.arrayBuffer()).byteLength);
+    }
+    return sizes;
   });
-  return { entries: count, kB: size / 1024 };
+  return { entries: bytes.length, kB: bytes.reduce((sum, size) => sum + size, 0) / 1024 };
 }

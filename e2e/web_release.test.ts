@@ -17,6 +17,7 @@ import path from 'node:path';
 import { devices, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { serveFolders, type StaticServer } from '../bench/server.ts';
 import { buildWebRelease } from '../config/web_release.ts';
+import { SOUND_ATTRIBUTE } from '../src/home_screen.ts';
 import { SOUND_FILES } from '../src/sound_files.ts';
 import {
   audioProbe,
@@ -36,6 +37,9 @@ const HOST_B = 'b.zimbletone.test';
 const CHANGED_SOUND = 'Quack.mp3';
 
 type Files = Map<string, string>;
+
+/** The button of a sound, by its file. */
+const soundOf = (file: string) => `[${SOUND_ATTRIBUTE}="${file}"]`;
 
 /** Every file of a build by its path in the folder, with its content's hash. */
 function filesOf(folder: string): Files {
@@ -102,9 +106,16 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-/** Records what a page got from the site: each file's path and its content's hash, and failures. */
-function recordFiles(page: Page): { got: Map<string, string>; failed: string[] } {
-  const got = new Map<string, string>();
+interface Run {
+  /** Each file the page got from the site, by its path, with its content's hash. */
+  files(): Promise<Map<string, string>>;
+  /** Requests that failed or were refused. */
+  failed: string[];
+}
+
+/** Records what a page gets from the site. */
+function recordFiles(page: Page): Run {
+  const got: Promise<[string, string]>[] = [];
   const failed: string[] = [];
   page.on('requestfailed', (request) =>
     failed.push(`${request.url()} ${request.failure()?.errorText}`),
@@ -117,32 +128,35 @@ function recordFiles(page: Page): { got: Map<string, string>; failed: string[] }
       return;
     }
     const file = new URL(url).pathname.slice(`/${PREFIX}/`.length) || 'index.html';
-    response.body().then(
-      (body) => got.set(file, createHash('sha256').update(body).digest('hex')),
-      () => {},
+    got.push(
+      response.body().then(
+        (body): [string, string] => [file, createHash('sha256').update(body).digest('hex')],
+        // Only a page closed before its files were asked for loses a body.
+        (error: unknown): [string, string] => [file, `unread: ${String(error)}`],
+      ),
     );
   });
-  return { got, failed };
+  return { files: async () => new Map(await Promise.all(got)), failed };
 }
 
 /** Opens the site as a start of the app and waits for its board. */
-async function start(context: BrowserContext): Promise<Page> {
+async function start(context: BrowserContext): Promise<{ page: Page; run: Run }> {
   const page = await context.newPage();
+  const run = recordFiles(page);
   await page.addInitScript(audioProbe);
   await page.goto(site);
   await expect(board(page).getByRole('button').first()).toBeVisible();
-  return page;
+  return { page, run };
 }
 
-/** Waits until a service worker controls the page, with the whole release in its cache. */
-async function controlled(page: Page): Promise<void> {
+/** Waits until the site's service worker is active: it is once the whole release is in its cache. */
+async function workerReady(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.race([
       navigator.serviceWorker.ready,
       new Promise((_, reject) => setTimeout(() => reject(new Error('No service worker')), 20_000)),
     ]),
   );
-  // The first visit's page was loaded before the worker existed: the next start is controlled.
 }
 
 /** What the site's caches hold: each entry's path (without the revision) and its content's hash. */
@@ -165,7 +179,7 @@ function cached(page: Page): Promise<[string, string][]> {
 /** Taps every sound on the board and waits until each has started. */
 async function playEverySound(page: Page): Promise<void> {
   for (const file of SOUND_FILES) {
-    const button = page.locator(`[data-file="${file}"]`).first();
+    const button = page.locator(soundOf(file)).first();
     await button.scrollIntoViewIfNeeded();
     await button.click();
   }
@@ -178,8 +192,8 @@ test('installable, and once visited it plays every sound offline', async ({ cont
   // The first visit fetches the whole release, 1.8 MB, and then all 55 sounds are tapped.
   test.setTimeout(90_000);
   mounts[PREFIX] = deployments[0]!.folder;
-  const first = await start(context);
-  await controlled(first);
+  const { page: first } = await start(context);
+  await workerReady(first);
 
   const cdp = await context.newCDPSession(first);
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
@@ -192,11 +206,10 @@ test('installable, and once visited it plays every sound offline', async ({ cont
   await first.close();
 
   await context.setOffline(true);
-  const page = await start(context);
-  const { failed } = recordFiles(page);
+  const { page, run } = await start(context);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await playEverySound(page);
-  expect(failed).toEqual([]);
+  expect(run.failed).toEqual([]);
 });
 
 test('it works as the preview does, without ads, push or the simulators', async ({ context }) => {
@@ -211,12 +224,12 @@ test('it works as the preview does, without ads, push or the simulators', async 
   });
   const lines: string[] = [];
   context.on('console', (message) => lines.push(message.text()));
-  const page = await start(context);
+  const { page } = await start(context);
 
   // The first tap: its sound, the mark on its button and the hint.
   await soundButton(page, 'Deep').click();
   await expect(page.getByText(HINT)).toBeVisible();
-  await expect(page.locator('[data-file="Deep.mp3"] .playing-mark').first()).toBeAttached();
+  await expect(page.locator(`${soundOf('Deep.mp3')} .playing-mark`).first()).toBeAttached();
 
   await longPress(page, 'Quack');
   await page.getByRole('dialog', { name: 'Quack' }).getByText('Add to Favorites').click();
@@ -232,14 +245,21 @@ test('it works as the preview does, without ads, push or the simulators', async 
     .toEqual([`http://${HOST_A}/assets/pp.html`]);
 
   // The favorites outlive the start, offline too.
-  await controlled(page);
+  await workerReady(page);
   await page.close();
   await context.setOffline(true);
-  const again = await start(context);
+  const { page: again } = await start(context);
   await openFavorites(again);
   await expect(favoritesList(again).getByRole('button', { name: 'Quack' })).toBeVisible();
 
   expect(await again.evaluate(() => 'zimbletonePreview' in window)).toBe(false);
+  const policy = (folder: string) => {
+    const page = readFileSync(path.join(folder, 'index.html'), 'utf8');
+    const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
+    return content?.replaceAll('&#39;', "'");
+  };
+  expect(policy(deployments[0]!.folder)).toBe(policy(path.resolve('dist')));
+  expect(policy('dist')).toContain("script-src 'self'");
   await expect(again.getByText(/test/i)).toHaveCount(0);
   expect(lines.filter((line) => /settings registered/i.test(line))).toEqual([]);
   expect(lines.filter((line) => /error/i.test(line) && !/ads are off/i.test(line))).toEqual([]);
@@ -252,16 +272,15 @@ test('a new deployment takes over whole at the next start, and the old cache goe
   test.setTimeout(90_000);
   const [a, b] = deployments as [(typeof deployments)[0], (typeof deployments)[0]];
   mounts[PREFIX] = a.folder;
-  const firstVisit = await start(context);
-  await controlled(firstVisit);
+  const { page: firstVisit } = await start(context);
+  await workerReady(firstVisit);
   await firstVisit.close();
 
   // Deployed meanwhile: the start after it still runs the old release, and the new one
   // installs beside it.
   mounts[PREFIX] = b.folder;
   const workersBefore = context.serviceWorkers().length;
-  const old = await start(context);
-  const oldRun = recordFiles(old);
+  const { page: old, run: oldRun } = await start(context);
   await expect
     .poll(
       () =>
@@ -271,7 +290,7 @@ test('a new deployment takes over whole at the next start, and the old cache goe
       },
     )
     .toBe('installed');
-  await old.locator(`[data-file="${CHANGED_SOUND}"]`).first().click();
+  await old.locator(soundOf(CHANGED_SOUND)).first().click();
   await expect.poll(async () => (await audioState(old)).started).toContain(CHANGED_SOUND);
   const oldSound = await old.evaluate(
     (file) =>
@@ -281,7 +300,8 @@ test('a new deployment takes over whole at the next start, and the old cache goe
     CHANGED_SOUND,
   );
   expect(oldSound).toBe(readFileSync(path.join(a.folder, 'assets', CHANGED_SOUND)).length);
-  for (const [file, hash] of oldRun.got) expect([file, hash]).toEqual([file, a.files.get(file)]);
+  for (const [file, hash] of await oldRun.files())
+    expect([file, hash]).toEqual([file, a.files.get(file)]);
   expect(oldRun.failed).toEqual([]);
   await old.close();
 
@@ -298,13 +318,13 @@ test('a new deployment takes over whole at the next start, and the old cache goe
     )
     .toBe('activated');
 
-  const next = await start(context);
-  const nextRun = recordFiles(next);
-  await next.locator(`[data-file="${CHANGED_SOUND}"]`).first().click();
+  const { page: next, run: nextRun } = await start(context);
+  await next.locator(soundOf(CHANGED_SOUND)).first().click();
   await expect.poll(async () => (await audioState(next)).started).toContain(CHANGED_SOUND);
   await next.getByRole('button', { name: 'Open navigation menu' }).click();
-  expect(nextRun.got.size).toBeGreaterThan(0);
-  for (const [file, hash] of nextRun.got) expect([file, hash]).toEqual([file, b.files.get(file)]);
+  const nextFiles = await nextRun.files();
+  expect(nextFiles.get('index.html')).toBe(b.files.get('index.html'));
+  for (const [file, hash] of nextFiles) expect([file, hash]).toEqual([file, b.files.get(file)]);
   expect(nextRun.failed).toEqual([]);
 
   // Only the new release is kept: every entry is one of its files, with its content.
