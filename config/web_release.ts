@@ -59,6 +59,13 @@ export const PRECACHED = ['**/*.{html,js,css,woff2,mp3,png,svg}'];
  */
 export const NAMED_BY_CONTENT = /^assets\/.+-[\w-]{8}\.(?:js|css|woff2)$/;
 
+/**
+ * The navigations the worker answers with the page, offline too: the app's own address
+ * (its folder, or its index.html) with any query. Other pages the site keeps in the same folder
+ * are left to the network.
+ */
+export const APP_ADDRESS = /\/(?:index\.html)?(?:\?.*)?$/;
+
 function isWebRelease(mode: string): boolean {
   return mode === WEB_RELEASE_MODE;
 }
@@ -123,6 +130,7 @@ function serviceWorker(): Plugin[] {
       globPatterns: PRECACHED,
       dontCacheBustURLsMatching: NAMED_BY_CONTENT,
       navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [APP_ADDRESS],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,
