@@ -46,9 +46,9 @@ export const WEB_MANIFEST: Partial<ManifestOptions> = {
 
 /**
  * What the service worker keeps for offline use: the page, its scripts and styles, the font,
- * the icons and every sound (the manifest comes with the plugin). Files the build names by their content are kept
- * under those names; the others (the page, the sounds) carry their content's hash as the
- * entry's revision.
+ * the icons and every sound (the plugin adds the manifest). Files the build names by their
+ * content are kept under those names; the others (the page, the sounds) carry their content's
+ * hash as the entry's revision.
  */
 export const PRECACHED = ['**/*.{html,js,css,woff2,mp3,png,svg}'];
 

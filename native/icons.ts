@@ -1,6 +1,6 @@
 // `npm run native:icons`: renders our own artwork in resources/ into the launcher icons and launch
-// screens of both phone projects, and the web release's icons. The PNGs are committed, so only whoever changes the artwork
-// needs rsvg-convert (Debian: librsvg2-bin).
+// screens of both phone projects, and the web release's icons. The PNGs are committed, so only
+// whoever changes the artwork needs rsvg-convert (Debian: librsvg2-bin).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
