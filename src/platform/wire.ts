@@ -1,5 +1,7 @@
 // Wires the adapters at start: Capacitor's plugins on a phone, the preview's own services in a
-// browser, and in the web release a browser app without ads or push. The rest of the app sees only the ports. Two steps: what the board answers taps with
+// browser, and in the web release (`__WEB_RELEASE__`, fixed by the build, so each build carries
+// only its own branch) a browser app without ads, push or simulators. The rest of the app sees
+// only the ports. Two steps: what the board answers taps with
 // (playback, the platform's name) comes with the first script; the preference store, links,
 // the back button and the stand-ins of the ad and push clients are wired just before the app
 // starts. The ad and push clients themselves load where they run, in a chunk of their own, the
@@ -43,16 +45,11 @@ const browserConsole: Platform['console'] = {
   error: (message, error) => console.error(message, error),
 };
 
-/** Where the app runs: a phone, the web release, or the preview of a phone in a browser. */
-type Runs = 'phone' | 'web' | 'preview';
-
 /** Starts loading the ad, push and consent clients of this platform; nothing waits for them. */
-function loadServices(runs: Runs): Promise<LoadedServices> {
-  // The build's own flag first, so the web release carries neither the phones' chunk nor the
-  // preview's, and the other builds not the web release's.
+function loadServices(native: boolean): Promise<LoadedServices> {
   const loading = __WEB_RELEASE__
     ? import('./web_services.ts').then((module) => module.createWebServices(browserConsole))
-    : runs === 'phone'
+    : native
       ? import('./capacitor/native_services.ts').then((module) => module.createNativeServices())
       : import('./preview/preview_services.ts').then((module) => module.createPreviewServices());
   loading.catch((error: unknown) =>
@@ -75,15 +72,12 @@ let wiredTheApp: Promise<void> | null = null;
 
 /** Wires what the board's taps need; the rest is wired by `wireTheApp`. */
 export function wirePlatform(): void {
-  const runs: Runs = __WEB_RELEASE__ ? 'web' : Capacitor.isNativePlatform() ? 'phone' : 'preview';
-  // Spelled out from the build's flag, so the web release carries none of the phone's code.
-  const native = !__WEB_RELEASE__ && runs === 'phone';
-  const name: PlatformName =
-    runs === 'phone'
-      ? (Capacitor.getPlatform() as PlatformName)
-      : runs === 'web'
-        ? 'web'
-        : previewPlatformName();
+  const native = !__WEB_RELEASE__ && Capacitor.isNativePlatform();
+  const name: PlatformName = native
+    ? (Capacitor.getPlatform() as PlatformName)
+    : __WEB_RELEASE__
+      ? 'web'
+      : previewPlatformName();
   const board: Platform = {
     name: () => name,
     console: browserConsole,
@@ -95,13 +89,13 @@ export function wirePlatform(): void {
     ads: wiredWithTheApp('The ad client'),
     messaging: wiredWithTheApp('The push client'),
     consent: wiredWithTheApp('The consent client'),
-    createRandom: runs === 'preview' ? previewRandom() : platformRandom,
+    createRandom: native || __WEB_RELEASE__ ? platformRandom : previewRandom(),
     onBackButton: () => {},
     minimizeApp: () => {},
   };
   installPlatform(board);
   // Started now: nothing waits for them, and they are there sooner.
-  const services = loadServices(runs);
+  const services = loadServices(native);
   wiringTheApp = async () => {
     const [{ loadingServices }, { storeOnce }, basics, { browserUrlOpener }, hapticsLoading] =
       await Promise.all([
@@ -126,13 +120,12 @@ export function wirePlatform(): void {
           )
         : hapticsLoading.NO_HAPTICS,
       ...loadingServices(services, browserConsole),
-      // A browser app has no back button but the browser's own, which the navigation follows.
-      onBackButton:
-        runs === 'phone'
-          ? basics.onCapacitorBackButton
-          : runs === 'preview'
-            ? onPreviewBackButton
-            : () => {},
+      // The web release has no back button but the browser's own, which the navigation follows.
+      onBackButton: native
+        ? basics.onCapacitorBackButton
+        : __WEB_RELEASE__
+          ? () => {}
+          : onPreviewBackButton,
       minimizeApp: native ? basics.minimizeCapacitorApp : () => {},
     });
   };
