@@ -733,14 +733,15 @@ export const FARTS = {
   'Squeaky.mp3': {
     seconds: 0.9,
     make: (rng) =>
+      // a tight, high squeaker: the pitch climbs in uneven wobbles as it is squeezed out
       fart(rng, {
-        f: glide(0.9, 380, 420, 460),
+        f: times(glide(0.9, 380, 420, 470), wander(rng, 0.9, 11, 0.05), 0.9),
         seconds: 0.9,
         oq: 0.4,
-        rasp: 0.2,
-        vibRate: 9,
-        vibDepth: 0.03,
-        amp: blat(0.9, 0.006, 0.2),
+        rasp: 0.3,
+        jitter: 0.06,
+        shimmer: 0.2,
+        amp: unsteady(blat(0.9, 0.006, 0.25), wander(rng, 0.9, 9, 0.3), 0.9),
         bank: [
           [1200, 5, 1],
           [2500, 6, 0.5],

@@ -294,15 +294,14 @@ export const THINGS = {
           [
             formants(
               pulses(rng, {
-                f,
+                // the rubber chatters unevenly as the air forces through it
+                f: times(f, wander(rng, s, 40, 0.03), s),
                 seconds: s,
                 oq: 0.5,
                 skew: 0.7,
-                jitter: 0.01,
-                shimmer: 0.08,
+                jitter: 0.04,
+                shimmer: 0.15,
                 rasp: 0.3,
-                vibRate: 25,
-                vibDepth: 0.03,
                 amp: [
                   [0, 0],
                   [0.008, 1],
