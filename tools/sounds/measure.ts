@@ -161,7 +161,7 @@ export function onsetSample(x: ArrayLike<number>, belowPeakDb = 40): number {
 // Distinctness fingerprint: log energy in 1/6-octave bands from 40 Hz to 12.8 kHz over 20 time
 // slices, in dB relative to the file's loudest cell, floored at −50 dB.
 
-const FFT_SIZE = 8192;
+export const FFT_SIZE = 8192;
 const SLICES = 20;
 const BAND_EDGES = (() => {
   const edges: number[] = [];
@@ -169,7 +169,7 @@ const BAND_EDGES = (() => {
   return edges;
 })();
 
-function fftMagnitudes(frame: Float64Array): Float64Array {
+export function fftMagnitudes(frame: Float64Array): Float64Array {
   const n = FFT_SIZE;
   const re = new Float64Array(n);
   const im = new Float64Array(n);

@@ -10,6 +10,6 @@ export type { Rendered };
 /** Renders one catalogue sound to its final MP3 bytes. Deterministic: seeded by the name. */
 export async function render(fileName: SoundName): Promise<Rendered> {
   const recipe = RECIPES[fileName];
-  const { pcm } = balanceForSpeaker(finish(recipe.make(makeRng(fileName)), recipe.seconds));
+  const { pcm } = balanceForSpeaker(finish(await recipe.make(makeRng(fileName)), recipe.seconds));
   return levelAndEncode(fileName, pcm);
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { ASSET_DIR, SOUND_NAMES } from './catalogue.ts';
 import { median } from './checks.ts';
 import { decodeMp3 } from './decode.ts';
+import { DB_PER_DOUBLING, likeness, pairs, type Likeness } from './likeness.ts';
 import {
   bandSpectrum,
   distance,
@@ -27,6 +28,7 @@ export interface Row {
   bytes: number;
   spectrum: Float64Array;
   fp: ReturnType<typeof fingerprint>;
+  like: Likeness;
 }
 
 export function describe(name: string, samples: Float32Array, bytes: number): Row {
@@ -40,6 +42,7 @@ export function describe(name: string, samples: Float32Array, bytes: number): Ro
     bytes,
     spectrum: bandSpectrum(samples),
     fp: fingerprint(samples),
+    like: likeness(samples),
   };
 }
 
@@ -72,6 +75,14 @@ export function table(rows: readonly Row[]): string {
   lines.push(
     `${rows.length} files, ${rows.reduce((n, r) => n + r.bytes, 0)} bytes; speaker loudness ${Math.min(...spread).toFixed(1)} … +${Math.max(...spread).toFixed(1)} dB of the median`,
   );
+  const all = pairs(new Map(rows.map((r) => [r.name.replace('.mp3', ''), r.like])));
+  if (all.length)
+    lines.push(
+      `likeness (mean log-mel spectra, level removed, +${DB_PER_DOUBLING} dB a doubling of length): median ${median(all.map((p) => p.distance)).toFixed(1)}; closest ${all
+        .slice(0, 6)
+        .map((p) => `${p.a} ~ ${p.b} ${p.distance.toFixed(1)}`)
+        .join(', ')}`,
+    );
   return lines.join('\n');
 }
 

@@ -1,0 +1,877 @@
+// The dry farts: one valve each, with its own pitch, rasp, body and ending.
+
+import type { SoundName } from '../catalogue.ts';
+import {
+  biquad,
+  bp,
+  brown,
+  burst,
+  click,
+  comb,
+  crackles,
+  decay,
+  drive,
+  echo,
+  fit,
+  formants,
+  hp,
+  lp,
+  mix,
+  mul,
+  normalize,
+  osc,
+  pink,
+  place,
+  samples,
+  tremolo,
+  white,
+  zeros,
+  type Curve,
+  type Formant,
+} from '../dsp.ts';
+import { blat, glide, times, unsteady, wander } from './contours.ts';
+import { hushed, whoosh } from './noises.ts';
+import { fart } from './valve.ts';
+import { vowel } from './voice.ts';
+import type { Recipe } from './recipe.ts';
+
+export const FARTS = {
+  'AirBiscuit.mp3': {
+    seconds: 1.5,
+    make: (rng) => {
+      const s = 1.45;
+      // a long "silent" one: mostly air, a faint irregular valve under it, a tiny squeak at the end
+      const valve = fart(rng, {
+        f: times(glide(s, 95, 88, 75), wander(rng, s, 11, 0.1), s),
+        seconds: s,
+        shimmer: 0.3,
+        jitter: 0.09,
+        oq: 0.8,
+        rasp: 0.8,
+        drop: [
+          [0, 0.1],
+          [1, 0.2],
+          [s, 0.5],
+        ],
+        amp: blat(s, 0.006, 0.35),
+      });
+      const air = normalize(
+        mul(bp(pink(rng, s), 2600, 1), unsteady(blat(s, 0.004, 0.45), wander(rng, s, 5, 0.35), s)),
+      );
+      const squeak = osc('sine', glide(0.09, 1700, 2300, 2000), 0.09, {
+        amp: [
+          [0, 0],
+          [0.02, 1],
+          [0.09, 0],
+        ],
+      });
+      return lp(mix([valve, 0.55], [air, 1], [squeak, 0.35, s - 0.16]), 6000);
+    },
+  },
+
+  'BrownNoise.mp3': {
+    seconds: 2.2,
+    make: (rng) => {
+      const s = 2.2;
+      // an ominous rumble that swells: surges of pressure, and a growl of distorted harmonics
+      // between 300 Hz and 1.5 kHz that a phone still plays
+      const gut = fart(rng, {
+        f: times(glide(s, 44, 48, 40), wander(rng, s, 9, 0.12), s),
+        seconds: s,
+        oq: 0.6,
+        skew: 0.9,
+        rasp: 0.65,
+        jitter: 0.15,
+        shimmer: 0.35,
+        drop: 0,
+        doubling: 0.5,
+        bank: [
+          [130, 2, 1],
+          [460, 3, 0.9],
+          [1000, 5, 0.6],
+          [2200, 7, 0.3],
+        ],
+        dry: 0.3,
+      });
+      const rumble = normalize(bp(brown(rng, s), 350, 0.8));
+      const growl = bp(drive(gut, 6), 800, 0.7);
+      const x = mix([gut, 1], [rumble, 0.35], [normalize(growl), 0.6]);
+      const swell: Curve = [
+        [0, 0.4],
+        [s * 0.78, 1],
+        [s - 0.15, 0.8],
+        [s, 0],
+      ];
+      // brown: the weight is all low, the growl only just reaching up to a phone's range
+      return lp(mul(mul(x, wander(rng, s, 5, 0.3)), swell), 1500);
+    },
+  },
+
+  'Deep.mp3': {
+    seconds: 1.4,
+    make: (rng) => {
+      const s = 1.4;
+      // the fundamental stays low; the slapping closure and the flesh ring carry it on a phone,
+      // and it starts to rattle (period doubling) as the pressure sags
+      return fart(rng, {
+        f: [
+          [0, 58],
+          [0.5, 54],
+          [0.95, 47],
+          [1.1, 53],
+          [s, 44],
+        ],
+        seconds: s,
+        oq: 0.42,
+        skew: 0.92,
+        rasp: 0.55,
+        jitter: 0.09,
+        shimmer: 0.25,
+        doubling: [
+          [0, 0],
+          [0.6, 0.1],
+          [1.0, 0.6],
+          [s, 0.4],
+        ],
+        flutter: [22, 0.25],
+        amp: blat(s, 0.01, 0.3),
+        bank: [
+          [105, 2, 0.7],
+          [520, 4, 1.4],
+          [1250, 6, 1],
+          [2400, 8, 0.5],
+        ],
+        dry: 0.3,
+      });
+    },
+  },
+
+  'Eject.mp3': {
+    seconds: 0.42,
+    make: (rng) => {
+      // shot out in one forceful blast that falls fast, honks, rattles, and stops dry
+      const s = 0.4;
+      const x = fart(rng, {
+        f: [
+          [0, 280],
+          [0.06, 220],
+          [0.18, 120],
+          [s, 55],
+        ],
+        seconds: s,
+        oq: 0.45,
+        rasp: 0.5,
+        jitter: 0.08,
+        doubling: [
+          [0, 0],
+          [0.16, 0],
+          [s, 0.9],
+        ],
+        drop: [
+          [0, 0],
+          [0.2, 0],
+          [s, 0.35],
+        ],
+        amp: [
+          [0, 0],
+          [0.003, 1],
+          [0.2, 0.85],
+          [s - 0.06, 0.5],
+          [s, 0],
+        ],
+        bank: [
+          [200, 2, 0.8],
+          [1100, 8, 2],
+          [1900, 6, 0.5],
+        ],
+        dry: 0.3,
+        lowpass: 2600,
+      });
+      return drive(x, 2.5);
+    },
+  },
+
+  'EscapingThePod.mp3': {
+    seconds: 2.0,
+    make: (rng) => {
+      const s = 1.8;
+      // squeezed out through a narrow gap: the pitch climbs with the effort, the hiss with it
+      const air = whoosh(rng, s, glide(s, 900, 1800, 3800), 2, [
+        [0, 0.8],
+        [s - 0.3, 1],
+        [s, 0],
+      ]);
+      const valve = fart(rng, {
+        f: times(glide(s, 150, 190, 260, 330), wander(rng, s, 8, 0.05), s),
+        seconds: s,
+        oq: 0.35,
+        rasp: 0.4,
+        jitter: 0.06,
+        amp: blat(s, 0.006, 0.15),
+        bank: [
+          [700, 6, 1],
+          [1500, 8, 0.8],
+          [2800, 9, 0.4],
+        ],
+        dry: 0.2,
+      });
+      const x = mix([air, 0.6], [valve, 1]);
+      // the pod's walls keep echoing for a moment after the last of the air
+      return echo(x, 0.09, 0.35, 0.4, 0.25);
+    },
+  },
+
+  'FadeOut.mp3': {
+    seconds: 1.85,
+    make: (rng) => {
+      const s = 1.85;
+      const x = fart(rng, {
+        f: glide(s, 115, 85, 60),
+        seconds: s,
+        rasp: 0.4,
+        oq: 0.5,
+        flutter: [
+          [
+            [0, 30],
+            [s, 16],
+          ],
+          0.2,
+        ],
+        drop: [
+          [0, 0],
+          [2, 0.1],
+          [s, 0.4],
+        ],
+      });
+      // dies away audibly to the very end, darkening as it goes
+      const fade = Float64Array.from({ length: samples(s) }, (_, i) =>
+        Math.pow(10, (-32 * i) / samples(s) / 20),
+      );
+      return mul(lp(x, glide(s, 2500, 500)), fade);
+    },
+  },
+
+  'FartingIntensifies.mp3': {
+    seconds: 2.2,
+    make: (rng) => {
+      const s = 2.2;
+      // it starts already going (a tap answers at once), only gets worse, and the big finish
+      // dies away rather than stopping
+      const x = fart(rng, {
+        f: times(glide(s, 70, 110, 190, 170), wander(rng, s, 7, 0.05), s),
+        seconds: s,
+        rasp: 0.45,
+        jitter: 0.08,
+        oq: [
+          [0, 0.65],
+          [s, 0.4],
+        ],
+        doubling: [
+          [0, 0.25],
+          [1.2, 0.1],
+          [1.8, 0],
+          [s, 0.5],
+        ],
+        amp: [
+          [0, 0.9],
+          [1.8, 1],
+          [1.95, 0.45],
+          [2.08, 0.15],
+          [s, 0],
+        ],
+      });
+      // the strain shows as a hard, nasal edge near 1.8 kHz that grows with it
+      const strained = biquad(x, 'peak', 1800, 1.5, 8);
+      return drive(tremolo(strained, glide(s, 3, 14), 0.4), [
+        [0, 3.5],
+        [s, 5],
+      ]);
+    },
+  },
+
+  'FireAndForget.mp3': {
+    seconds: 1.3,
+    make: (rng) => {
+      const s = 1.3;
+      // a launch: a sharp release, a whoosh away into the distance, then nothing
+      const amp: Curve = [
+        [0, 1],
+        [0.08, 0.8],
+        [0.5, 0.35],
+        [s, 0],
+      ];
+      const release = mix([click(rng, 0.003), 1], [burst(rng, 0.05, 2200, 0.8), 0.8]);
+      const air = whoosh(rng, s, glide(s, 3000, 1400, 600), 1.2, amp);
+      const valve = fart(rng, {
+        f: [
+          [0, 260],
+          [0.12, 230],
+          [0.5, 150],
+          [s, 90],
+        ],
+        seconds: s,
+        rasp: 0.35,
+        oq: 0.5,
+        amp,
+      });
+      return echo(mix([release, 0.9], [air, 0.7], [valve, 1]), 0.06, 0.35, 0.35);
+    },
+  },
+
+  'Fizzle.mp3': {
+    seconds: 1.3,
+    make: (rng) => {
+      const s = 1.3;
+      // a fuse that fizzles out: the buzz breaks up into crackle and hiss and sinks away
+      const valve = fart(rng, {
+        f: [
+          [0, 125],
+          [0.5, 110],
+          [0.9, 95],
+          [s, 70],
+        ],
+        seconds: s,
+        drop: [
+          [0, 0],
+          [0.4, 0.25],
+          [s, 0.92],
+        ],
+        rasp: [
+          [0, 0.3],
+          [s, 1],
+        ],
+        jitter: 0.1,
+        oq: 0.45,
+        amp: blat(s, 0.006, 0.4),
+        bank: [
+          [240, 2, 0.8],
+          [700, 4, 1],
+          [1600, 6, 0.6],
+          [3200, 8, 0.35],
+        ],
+        dry: 0.3,
+      });
+      const crack = crackles(rng, s, glide(s, 10, 140), 1);
+      const hiss = mul(hp(white(rng, s), 3500), [
+        [0, 0.05],
+        [0.6, 0.3],
+        [s, 0],
+      ]);
+      return mix([valve, 1], [hp(crack, 1500), 0.6], [hiss, 0.5]);
+    },
+  },
+
+  'GirlFart.mp3': {
+    seconds: 0.62,
+    make: (rng) => {
+      const s = 0.62;
+      // a small, tight valve: a toot that wavers unevenly and breaks into a rasp at the very end
+      const x = fart(rng, {
+        f: times(
+          [
+            [0, 285],
+            [0.31, 310],
+            [0.45, 300],
+            [0.52, 330],
+            [s, 250],
+          ],
+          wander(rng, s, 13, 0.05),
+          s,
+        ),
+        seconds: s,
+        oq: 0.5,
+        jitter: 0.07,
+        shimmer: 0.25,
+        rasp: [
+          [0, 0.1],
+          [0.42, 0.15],
+          [0.47, 0.9],
+          [s, 0.7],
+        ],
+        drop: [
+          [0, 0],
+          [0.45, 0],
+          [0.5, 0.3],
+          [s, 0.2],
+        ],
+        amp: unsteady(blat(s, 0.005, 0.3), wander(rng, s, 27, 0.4), s),
+        bank: [
+          [700, 4, 1],
+          [1800, 6, 0.5],
+          [3100, 8, 0.25],
+        ],
+        dry: 0.2,
+      });
+      return hp(x, 150);
+    },
+  },
+
+  'GoodOleFart.mp3': hushed({
+    seconds: 1.2,
+    make: (rng) => {
+      // the classic: dry, two honest bursts, the second one rattling out
+      const bank: Formant[] = [
+        [165, 2, 0.6],
+        [480, 4, 1.4],
+        [1050, 5, 1.2],
+        [2100, 7, 0.6],
+      ];
+      const one = fart(rng, {
+        f: glide(0.42, 108, 102),
+        seconds: 0.42,
+        jitter: 0.07,
+        rasp: 0.35,
+        oq: 0.5,
+        amp: blat(0.42, 0.006, 0.15),
+        bank,
+        dry: 0.3,
+        lowpass: 4500,
+      });
+      const two = fart(rng, {
+        f: [
+          [0, 98],
+          [0.3, 92],
+          [0.45, 100],
+          [0.62, 78],
+        ],
+        seconds: 0.62,
+        jitter: 0.07,
+        rasp: 0.4,
+        oq: 0.5,
+        doubling: [
+          [0, 0],
+          [0.35, 0.2],
+          [0.62, 0.7],
+        ],
+        drop: [
+          [0, 0],
+          [0.4, 0.05],
+          [0.62, 0.4],
+        ],
+        amp: blat(0.62, 0.01, 0.3),
+        bank,
+        dry: 0.3,
+        lowpass: 4500,
+      });
+      return mix([one, 1], [two, 0.95, 0.52]);
+    },
+  }),
+
+  'HotAirBalloon.mp3': {
+    seconds: 2.9,
+    make: (rng) => {
+      const s = 2.9;
+      // the burner roars in irregular gusts; the fart breaks out on top of it, bright enough to
+      // be heard over it on a phone, and outlasts it
+      const burnS = 1.6;
+      const roar = mul(
+        normalize(bp(pink(rng, burnS), 1600, 0.5)),
+        unsteady(
+          [
+            [0, 0],
+            [0.012, 0.8],
+            [0.1, 1],
+            [burnS - 0.3, 1],
+            [burnS, 0],
+          ],
+          wander(rng, burnS, 13, 0.4),
+          burnS,
+        ),
+      );
+      const v = 2.2;
+      const valve = fart(rng, {
+        f: times(glide(v, 120, 105, 90), wander(rng, v, 9, 0.08), v),
+        seconds: v,
+        rasp: 0.5,
+        oq: 0.45,
+        jitter: 0.08,
+        amp: blat(v, 0.02, 0.3),
+        bank: [
+          [600, 4, 1.2],
+          [1300, 6, 1],
+          [2500, 7, 0.5],
+        ],
+        dry: 0.2,
+      });
+      return fit(mix([roar, 1.1], [drive(valve, 2), 1.1, 0.6]), s);
+    },
+  },
+
+  'NarrowTunnel.mp3': {
+    seconds: 1.5,
+    make: (rng) => {
+      const s = 1.1;
+      const valve = fart(rng, {
+        f: glide(s, 210, 200, 190),
+        seconds: s,
+        oq: 0.4,
+        rasp: 0.35,
+        amp: blat(s, 0.008, 0.2),
+      });
+      const tube = comb(bp(valve, 900, 3), 0.006, 0.6);
+      return echo(normalize(tube), 0.045, 0.5, 0.6, 0.4);
+    },
+  },
+
+  'NeverEndingStory.mp3': hushed({
+    seconds: 2.95,
+    make: (rng) => {
+      const out = zeros(2.95);
+      let t = 0;
+      const pitches = [110, 80, 140, 95, 70, 125, 90];
+      const bank: Formant[] = [
+        [210, 2, 0.6],
+        [560, 4, 1.3],
+        [1350, 6, 1],
+        [2700, 8, 0.5],
+      ];
+      // every new push has its own voice: one rattles, one flutters, one just blows
+      for (let k = 0; k < 7; k++) {
+        // the last push still fits, with room for its own release
+        const s = Math.min(rng.range(0.3, 0.47), 2.93 - t);
+        const p0 = pitches[k]!;
+        const p1 = k === 6 ? p0 * 1.7 : p0 * rng.range(0.8, 1.15);
+        const seg = fart(rng, {
+          f: glide(s, p0, p1),
+          seconds: s,
+          rasp: 0.3 + 0.15 * (k % 3),
+          oq: 0.5,
+          jitter: 0.07,
+          doubling: k % 2 ? 0.5 : 0,
+          ...(k % 3 === 1 ? { flutter: [24, 0.35] as const } : {}),
+          amp: blat(s, 0.006, 0.2),
+          bank,
+          dry: 0.3,
+          lowpass: 2400,
+        });
+        place(out, seg, t, k === 6 ? 1 : rng.range(0.7, 1));
+        t += s + rng.range(0.03, 0.06);
+      }
+      return out;
+    },
+  }),
+
+  'OldSmoothy.mp3': {
+    seconds: 1.5,
+    make: (rng) => {
+      const s = 1.5;
+      // smooth, but a person all the same: a slow, low, reedy one whose pitch and push drift
+      // like a breath, no rattle
+      return fart(rng, {
+        f: times(
+          [
+            [0, 86],
+            [0.9, 84],
+            [1.2, 91],
+            [s, 78],
+          ],
+          wander(rng, s, 5, 0.04),
+          s,
+        ),
+        seconds: s,
+        jitter: 0.06,
+        shimmer: 0.15,
+        rasp: 0.12,
+        oq: 0.5,
+        skew: 0.92,
+        vibRate: 2.5,
+        vibDepth: 0.04,
+        flutter: [30, 0.12],
+        amp: unsteady(blat(s, 0.012, 0.3), wander(rng, s, 4, 0.25), s),
+        bank: [
+          [170, 2, 0.5],
+          [680, 6, 1.6],
+          [1500, 9, 1],
+          [2900, 10, 0.4],
+        ],
+        dry: 0.25,
+      });
+    },
+  },
+
+  'Quickie.mp3': {
+    seconds: 0.32,
+    make: (rng) =>
+      // a quick, breathy "pfft" with a fast flutter, brighter than a full blast
+      fart(rng, {
+        f: glide(0.32, 140, 125, 105),
+        seconds: 0.32,
+        rasp: 0.9,
+        oq: 0.6,
+        jitter: 0.08,
+        flutter: [38, 0.45],
+        amp: [
+          [0, 0],
+          [0.001, 1],
+          [0.3, 0.9],
+          [0.32, 0],
+        ],
+        bank: [
+          [260, 2, 0.7],
+          [560, 5, 0.8],
+          [2000, 8, 1.6],
+          [3000, 6, 0.35],
+        ],
+        dry: 0.2,
+      }),
+  },
+
+  'Relief.mp3': {
+    seconds: 2.0,
+    make: (rng) => {
+      // a long, soft, contented one, rounder than a blast, then the sigh
+      const f = fart(rng, {
+        f: glide(1.0, 95, 85, 75),
+        seconds: 1.0,
+        rasp: 0.35,
+        oq: 0.55,
+        jitter: 0.07,
+        flutter: [17, 0.2],
+        amp: blat(1.0, 0.008, 0.25),
+        lowpass: 3200,
+      });
+      const sighS = 0.9;
+      const breath = formants(pink(rng, sighS), [
+        [750, 4, 1],
+        [1200, 5, 0.6],
+      ]);
+      const hum = vowel(rng, {
+        f: glide(sighS, 140, 110),
+        seconds: sighS,
+        oq: 0.7,
+        f1: 750,
+        f2: 1200,
+        breath: 0.2,
+      });
+      const sigh = mul(mix([normalize(breath), 0.7], [hum, 0.45]), [
+        [0, 0],
+        [0.15, 1],
+        [0.5, 0.8],
+        [sighS, 0],
+      ]);
+      // the fart is the joke: it stays on top, the sigh follows it softer
+      return mix([f, 1], [sigh, 0.55, 1.05]);
+    },
+  },
+
+  'Simple.mp3': {
+    seconds: 0.6,
+    make: (rng) =>
+      // one plain, round blat: its own body, nothing above 2 kHz to speak of
+      fart(rng, {
+        f: times([[0, 100]], wander(rng, 0.6, 10, 0.06), 0.6),
+        seconds: 0.6,
+        oq: 0.5,
+        rasp: 0.3,
+        jitter: 0.08,
+        shimmer: 0.2,
+        amp: blat(0.6, 0.006, 0.35),
+        lowpass: 2000,
+      }),
+  },
+
+  'SimpleOne.mp3': {
+    seconds: 0.45,
+    make: (rng) =>
+      // as plain, but tighter and nasal, lifting at the end
+      fart(rng, {
+        f: times(
+          [
+            [0, 135],
+            [0.33, 135],
+            [0.45, 150],
+          ],
+          wander(rng, 0.45, 12, 0.06),
+          0.45,
+        ),
+        seconds: 0.45,
+        oq: 0.4,
+        rasp: 0.3,
+        jitter: 0.08,
+        shimmer: 0.2,
+        amp: blat(0.45, 0.004, 0.3),
+        bank: [
+          [300, 3, 0.6],
+          [900, 6, 1.3],
+          [2300, 8, 0.8],
+        ],
+        dry: 0.25,
+        lowpass: 6000,
+      }),
+  },
+
+  'SimpleYetEffective.mp3': {
+    seconds: 0.9,
+    make: (rng) =>
+      drive(
+        fart(rng, {
+          f: times([[0, 72]], wander(rng, 0.9, 12, 0.1), 0.9),
+          seconds: 0.9,
+          rasp: 0.4,
+          jitter: 0.1,
+          shimmer: 0.2,
+          amp: [
+            [0, 0],
+            [0.006, 1],
+            [0.72, 0.9],
+            [0.82, 0.3],
+            [0.9, 0],
+          ],
+          skew: 0.92,
+          bank: [
+            [150, 2, 0.6],
+            [420, 3, 0.8],
+            [950, 4, 1.4],
+            [2100, 6, 0.8],
+          ],
+          dry: 0.3,
+        }),
+        4,
+      ),
+  },
+
+  'Squeaky.mp3': {
+    seconds: 0.9,
+    make: (rng) =>
+      // a tight, high squeaker: the pitch climbs in uneven wobbles as it is squeezed out
+      fart(rng, {
+        f: times(glide(0.9, 380, 420, 470), wander(rng, 0.9, 11, 0.05), 0.9),
+        seconds: 0.9,
+        oq: 0.4,
+        rasp: 0.3,
+        jitter: 0.06,
+        shimmer: 0.2,
+        amp: unsteady(blat(0.9, 0.006, 0.25), wander(rng, 0.9, 9, 0.3), 0.9),
+        bank: [
+          [1200, 5, 1],
+          [2500, 6, 0.5],
+        ],
+        dry: 0.2,
+      }),
+  },
+
+  'Stutter.mp3': hushed({
+    seconds: 1.0,
+    make: (rng) => {
+      const out = zeros(1.0);
+      const bank: Formant[] = [
+        [190, 2, 0.6],
+        [700, 8, 1.5],
+        [1600, 6, 0.9],
+        [2600, 8, 0.5],
+      ];
+      // each try comes out at its own pitch and bends up; the last one finally gets going
+      const hz = [118, 96, 132, 104, 124, 90];
+      for (let k = 0; k < 6; k++) {
+        const s = k < 5 ? 0.09 : 0.2;
+        const f = hz[k]! * rng.range(0.95, 1.05);
+        place(
+          out,
+          fart(rng, {
+            f: k < 5 ? glide(s, f, f * 1.12) : glide(s, f, f * 1.1, f * 0.7),
+            seconds: s,
+            rasp: 0.5,
+            oq: 0.5,
+            jitter: 0.08,
+            doubling: k === 5 ? 0.6 : 0,
+            amp: blat(s, 0.003, 0.3),
+            bank,
+            dry: 0.3,
+            lowpass: 3500,
+          }),
+          k * 0.16,
+        );
+      }
+      return out;
+    },
+  }),
+
+  'Weak.mp3': {
+    seconds: 0.7,
+    make: (rng) => {
+      const s = 0.7;
+      // not enough pressure: a breathy sputter that keeps losing its buzz
+      const valve = fart(rng, {
+        f: glide(s, 78, 62, 50),
+        seconds: s,
+        drop: [
+          [0, 0.2],
+          [s, 0.6],
+        ],
+        rasp: 0.8,
+        jitter: 0.12,
+        oq: 0.55,
+        flutter: [34, 0.4],
+        amp: [
+          [0, 0],
+          [0.006, 1],
+          [0.15, 0.6],
+          [s, 0],
+        ],
+        bank: [
+          [150, 2, 0.8],
+          [600, 3, 1],
+          [1400, 5, 0.5],
+        ],
+        dry: 0.25,
+      });
+      // what little comes out is mostly air, squeezed thin
+      const air = mul(bp(pink(rng, s), 1800, 2), decay(samples(s), 0.5));
+      return lp(mix([valve, 1], [normalize(air), 0.45]), 3000);
+    },
+  },
+
+  'WhoppieCushion1.mp3': {
+    seconds: 1.5,
+    make: (rng) => {
+      const s = 1.5;
+      return fart(rng, {
+        f: glide(s, 190, 140, 110, 95),
+        seconds: s,
+        rasp: 0.45,
+        oq: 0.55,
+        // as the cushion empties the rubber starts to flap at half the pitch
+        doubling: [
+          [0, 0],
+          [1.1, 0],
+          [s, 0.6],
+        ],
+        drop: [
+          [0, 0],
+          [1.3, 0.05],
+          [s, 0.6],
+        ],
+        amp: blat(s, 0.01, 0.2),
+        bank: [
+          [350, 3, 0.7],
+          [800, 4, 1.2],
+          [1800, 5, 0.7],
+        ],
+        dry: 0.15,
+      });
+    },
+  },
+
+  'WhoppieCushion2.mp3': {
+    seconds: 0.4,
+    make: (rng) => {
+      const s = 0.4;
+      // a short, whiny burst from a cushion: the rubber flaps unevenly, never in a steady beat
+      return fart(rng, {
+        f: times(glide(s, 230, 200, 290), wander(rng, s, 14, 0.08), s),
+        seconds: s,
+        oq: 0.4,
+        rasp: 0.35,
+        jitter: 0.1,
+        shimmer: 0.3,
+        drop: 0.06,
+        amp: unsteady(blat(s, 0.006, 0.2), wander(rng, s, 23, 0.45), s),
+        bank: [
+          [600, 4, 1],
+          [1500, 5, 0.5],
+        ],
+        dry: 0.2,
+      });
+    },
+  },
+} satisfies Partial<Record<SoundName, Recipe>>;

@@ -1,0 +1,246 @@
+// People: speech, song, whistles and mouth noises.
+
+import type { SoundName } from '../catalogue.ts';
+import {
+  bp,
+  click,
+  decay,
+  drive,
+  mix,
+  mul,
+  normalize,
+  osc,
+  ping,
+  pings,
+  reverb,
+  samples,
+  white,
+  type Curve,
+} from '../dsp.ts';
+import { blat, glide, rounded, times, wander } from './contours.ts';
+import { fart, splat } from './valve.ts';
+import { vowel } from './voice.ts';
+import { sing } from './played.ts';
+import type { Recipe } from './recipe.ts';
+import { person } from './spoken.ts';
+
+export const VOICES = {
+  'CryForHelp.mp3': {
+    seconds: 1.2,
+    // shouted twice, high and hard, the second more desperate, ringing in a stairwell
+    make: async (rng) => {
+      const cry = await person(
+        rng,
+        'Help, <prosody pitch="+20%">help!</prosody>',
+        { voice: 'en-us+m3', speed: 150, pitch: 72, range: 90, ssml: true, wordGap: 4 },
+        { drift: 0.03, breath: 0.06, presence: 6, room: [0.9, 0.22] },
+      );
+      // a shout's /h/ is forced out hard, so the cry is there the moment the button is hit
+      return mul(cry, [
+        [0, 3],
+        [0.05, 3],
+        [0.08, 1],
+      ]);
+    },
+  },
+
+  'DirtyWhistle.mp3': {
+    seconds: 1.4,
+    make: (rng) => {
+      // a wolf whistle, "fweet … fweeoo", with breath in it, then a raspberry blown after it
+      const w = 0.8;
+      const f = times(
+        rounded(
+          [
+            [0, 1000],
+            [0.22, 2100],
+            [0.28, 2000],
+            [0.34, 1100],
+            [0.52, 2300],
+            [w, 1000],
+          ],
+          w,
+          0.025,
+        ),
+        wander(rng, w, 9, 0.012),
+        w,
+      );
+      const amp: Curve = [
+        [0, 0.5],
+        [0.01, 1],
+        [0.26, 1],
+        [0.31, 0.15],
+        [0.36, 0.9],
+        [w - 0.08, 0.8],
+        [w, 0],
+      ];
+      const tone = osc('sine', f, w, { amp, vibRate: 5, vibDepth: 0.004 });
+      const breath = mul(bp(white(rng, w), f, 6), amp);
+      const whistle = mix([tone, 1], [normalize(breath), 0.2]);
+      const r = 0.55;
+      // the tongue between the lips flaps fast and bright: a phone hears its upper buzz
+      const raspberry = fart(rng, {
+        f: times(glide(r, 140, 165, 120), wander(rng, r, 20, 0.12), r),
+        seconds: r,
+        rasp: 0.8,
+        jitter: 0.12,
+        shimmer: 0.3,
+        amp: blat(r, 0.005, 0.3),
+        bank: [
+          [700, 4, 1],
+          [1500, 5, 1.2],
+          [2800, 6, 0.6],
+        ],
+        dry: 0.2,
+      });
+      return mix([whistle, 1], [drive(raspberry, 3), 0.9, w + 0.02]);
+    },
+  },
+
+  'Hiccup.mp3': {
+    seconds: 0.32,
+    make: (rng) => {
+      // a sharp intake of breath, the voice jerked up into "hic", and the glottis slamming shut:
+      // the sound stops dead, on purpose
+      const inhale = mul(bp(white(rng, 0.12), 1900, 1), [
+        [0, 0.35],
+        [0.1, 1],
+        [0.12, 0.6],
+      ]);
+      const v = 0.18;
+      const hic = vowel(rng, {
+        f: times(glide(v, 260, 430, 470), wander(rng, v, 30, 0.03), v),
+        seconds: v,
+        oq: 0.4,
+        jitter: 0.04,
+        // an open, startled "ic": a higher first formant and the upper ones of a real voice
+        f1: 550,
+        f2: 2000,
+        f4: 3400,
+        breath: 0.15,
+        amp: [
+          [0, 0.7],
+          [0.015, 1],
+          [v - 0.004, 0.9],
+          [v, 0],
+        ],
+      });
+      return mix([normalize(inhale), 0.45], [click(rng, 0.002), 0.8, 0.118], [hic, 1, 0.12]);
+    },
+  },
+
+  'InnerVoice.mp3': {
+    seconds: 1.35,
+    // a soft, close voice thinking aloud: no room, a little breathy, bright enough for a phone
+    make: (rng) =>
+      person(
+        rng,
+        'I wonder, hmm.',
+        { voice: 'en-us+m1', speed: 140, pitch: 38, range: 60 },
+        { drift: 0.02, breath: 0.08, presence: 4 },
+      ),
+  },
+
+  'LetItGo.mp3': {
+    seconds: 2.65,
+    make: async (rng) => {
+      // "let it go, let it go", sung: the line falls, then lands a step higher and holds
+      const line = await sing(rng, [
+        { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
+        { vowel: 2, hz: 294, s: 0.18 },
+        { onset: 'g', vowel: 3, hz: 247, s: 0.55 },
+        { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
+        { vowel: 2, hz: 294, s: 0.18 },
+        { onset: 'g', vowel: 3, hz: 262, s: 0.9 },
+      ]);
+      // the hall rings on after the last note instead of being cut with it
+      return reverb(line, 1.1, 0.25, 0.4);
+    },
+  },
+
+  'Spit.mp3': {
+    seconds: 0.4,
+    make: (rng) => {
+      // "ptoo": the lips pop apart, the tongue flicks a "t" and a short "oo" carries the spit
+      // out, then it lands with a wet splat
+      const lips = mix(
+        [click(rng, 0.002), 1],
+        [mul(bp(white(rng, 0.02), 1200, 0.8), decay(samples(0.02), 0.015)), 0.9],
+        [ping(220, 0.03, 0.5), 0.6],
+      );
+      const t = mul(bp(white(rng, 0.035), 4200, 1.2), decay(samples(0.035), 0.03));
+      const oo = vowel(rng, {
+        f: glide(0.11, 230, 180),
+        seconds: 0.11,
+        oq: 0.5,
+        jitter: 0.04,
+        f1: 320,
+        f2: 850,
+        f4: 3300,
+        breath: 0.5,
+        amp: [
+          [0, 0],
+          [0.01, 1],
+          [0.11, 0],
+        ],
+      });
+      const spray = pings(rng, 0.12, 60, 2500, 5000, { len: [0.004, 0.01] });
+      return mix(
+        [lips, 1],
+        [normalize(t), 0.6, 0.025],
+        [oo, 0.7, 0.05],
+        [normalize(spray), 0.2, 0.06],
+        [splat(rng, 0.16, 2500), 0.85, 0.17],
+      );
+    },
+  },
+
+  'WhatchaSayin.mp3': {
+    seconds: 1.05,
+    // a casual question, the pitch rising on the last word
+    make: (rng) =>
+      person(
+        rng,
+        'Whatcha <prosody pitch="+30%">sayin?</prosody>',
+        { voice: 'en-us+m3', speed: 165, pitch: 48, range: 85, ssml: true },
+        { drift: 0.025, breath: 0.04, presence: 3, room: [0.4, 0.12] },
+      ),
+  },
+
+  'Whistling.mp3': {
+    seconds: 1.8,
+    make: (rng) => {
+      const f: Curve = [
+        [0, 1250],
+        [0.04, 1320],
+        [0.4, 1320],
+        [0.46, 1760],
+        [0.8, 1760],
+        [0.86, 1568],
+        [1.2, 1568],
+        [1.28, 2093],
+        [1.8, 2093],
+      ];
+      const amp: Curve = [
+        [0, 0],
+        [0.02, 1],
+        [0.4, 0.9],
+        [0.43, 0.6],
+        [0.46, 1],
+        [0.8, 0.9],
+        [0.83, 0.6],
+        [0.86, 1],
+        [1.2, 0.9],
+        [1.24, 0.6],
+        [1.28, 1],
+        [1.7, 0.9],
+        [1.8, 0],
+      ];
+      // a whistler's pitch slides between notes and wavers on them
+      const sung = times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.012), 1.8);
+      const tone = osc('sine', sung, 1.8, { amp, vibRate: 5, vibDepth: 0.008 });
+      const breath = mul(bp(white(rng, 1.8), sung, 5), amp);
+      return mix([tone, 1], [normalize(breath), 0.22]);
+    },
+  },
+} satisfies Partial<Record<SoundName, Recipe>>;
