@@ -1,0 +1,42 @@
+// The platform's look is chosen by the page's first lines of script, before its first paint: an
+// attribute on the root element names it, and the stylesheet gives each look its values. The
+// build writes `chooseLook` into the page as a script of its own; it reads nothing but the page.
+import type { PlatformName } from './platform/ports.ts';
+
+/**
+ * Names the look on the page's root element: the phone's, in the phone app; in a browser
+ * preview the platform its address asks for (`?platform=`), else `fallback`.
+ */
+export function chooseLook(attribute: string, fallback: PlatformName): void {
+  const names = ['android', 'ios', 'web'];
+  const native = (window as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  const phone = native?.getPlatform?.();
+  const asked = new URLSearchParams(window.location.search).get('platform');
+  const look =
+    phone === 'android' || phone === 'ios'
+      ? phone
+      : asked !== null && names.includes(asked)
+        ? asked
+        : fallback;
+  document.documentElement.setAttribute(attribute, look);
+}
+
+/** The phone the app runs on, as its native bridge tells the page; null in a browser. */
+export function nativePlatform(): 'android' | 'ios' | null {
+  const bridge = (
+    window as { Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string } }
+  ).Capacitor;
+  const name = bridge?.isNativePlatform?.() ? bridge.getPlatform?.() : null;
+  return name === 'android' || name === 'ios' ? name : null;
+}
+
+/** The look the page's first lines chose, or null where they did not run. */
+export function chosenLook(attribute: string): PlatformName | null {
+  const look = document.documentElement.getAttribute(attribute);
+  return look === 'android' || look === 'ios' || look === 'web' ? look : null;
+}
+
+/** `chooseLook` as the page's first script. */
+export function lookScript(attribute: string, fallback: PlatformName): string {
+  return `(${chooseLook.toString()})(${JSON.stringify(attribute)},${JSON.stringify(fallback)});\n`;
+}
