@@ -187,18 +187,19 @@ test('one typeface: the app, the board it starts with and the test ads render in
     // The platform's name of the face, such as "Roboto Medium".
     expect(await fontsOf(selector), selector).toEqual([expect.stringMatching(/^Roboto/)]);
   }
-  // The board the page is built with, before the app has taken over.
+  // The page as it was built, before the app has taken over.
   await page.route('**/main-*.js', (route) => route.abort());
   await page.reload();
-  await page.locator('[data-boot-board][data-ready]').waitFor();
   await page.evaluate(() => document.fonts.ready);
-  const { root: bootRoot } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeId } = await cdp.send('DOM.querySelector', {
-    nodeId: bootRoot.nodeId,
-    selector: '[data-boot-board] .sound-button',
-  });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  expect(fonts.map((font) => font.familyName)).toEqual([expect.stringMatching(/^Roboto/)]);
+  const { root: builtRoot } = await cdp.send('DOM.getDocument', { depth: -1 });
+  for (const selector of ['.sound-button', '[data-control="stop"]']) {
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: builtRoot.nodeId,
+      selector,
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.map((font) => font.familyName)).toEqual([expect.stringMatching(/^Roboto/)]);
+  }
 });
 
 /** The rectangles the layout tests compare, in CSS px. */
@@ -235,9 +236,8 @@ test.describe('the column', () => {
       expect(column!.right - column!.left).toBe(width);
       expect(column!.left).toBe((viewport.width - width) / 2);
       expect(appBar!.top).toBe(0);
-      expect(appBar!.bottom - appBar!.top).toBe(
-        size.height < 600 && size.width > size.height ? 48 : 56,
-      );
+      // 56 px upright and on its side: the bars under it are placed for that height.
+      expect(appBar!.bottom - appBar!.top).toBe(56);
       // The banner lies inside the column at its bottom edge; the board ends where it starts.
       expect(banner!.left).toBeGreaterThanOrEqual(column!.left);
       expect(banner!.right).toBeLessThanOrEqual(column!.right);

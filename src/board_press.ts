@@ -5,7 +5,12 @@
 // as a right-click, the context-menu key and Shift+F10 do; a press that moves is a scroll.
 // Until the app is there, what only the app can do (the hint and the tap count, a menu, the
 // favorites, the drawer) waits for it.
-import { CONTROL_ATTRIBUTE, SOUND_ATTRIBUTE, SOUND_SELECTOR } from './home_screen.ts';
+import {
+  CONTROL_ATTRIBUTE,
+  RUNNING_ATTRIBUTE,
+  SOUND_ATTRIBUTE,
+  SOUND_SELECTOR,
+} from './home_screen.ts';
 import { showHolding } from './hold_mark.ts';
 import { pressSound, startSound, stopPlayback } from './playback.ts';
 import { Press } from './press.ts';
@@ -51,6 +56,7 @@ export function takeOverTheBoard(home: HomeAnswers): void {
   const before = waiting;
   waiting = null;
   if (!before) return;
+  document.getElementById('root')?.setAttribute(RUNNING_ATTRIBUTE, '');
   for (const button of before.taps) home.tapped(button);
   const { intent } = before;
   if (intent?.kind === 'menu') home.menu(intent.button);

@@ -120,6 +120,12 @@ export function narrowestCaptionRoom(): number {
   return cell * (1 - (2 * perPercent) / 100) - 2 * (gap + border + at0);
 }
 
+/**
+ * The fill that runs across the button of the sound that plays: the primary colour at this
+ * opacity over white, light enough that the caption over it keeps 4.5:1.
+ */
+export const playingFillOpacity = 0.12;
+
 /** A notification bar without a colour of its own, and its text on a light colour of its own. */
 export const notificationBar = {
   background: '#303030',
@@ -173,5 +179,6 @@ export const appCssTokens = {
     ...captionCss('var(--mui-app-cell)'),
   },
   iconButton: iconButton.standard,
+  playing: { fillOpacity: playingFillOpacity },
   appBar: { actionGap: appBar.actionGap, menuGap: appBar.menuGap },
 } as const;

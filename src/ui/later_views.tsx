@@ -11,10 +11,15 @@ function later<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // Once here, it renders at once, without a round through its Suspense boundary.
+  let loaded: ComponentType<P> | null = null;
   const missing: ComponentType<P> = () => null;
   const once = () =>
     (loading ??= load().then(
-      (view) => ({ default: view }),
+      (view) => {
+        loaded = view;
+        return { default: view };
+      },
       (error: unknown) => {
         // The rest of the app goes on; only this view is missing.
         platform().console.error(`${what} could not load`, error);
@@ -24,6 +29,8 @@ function later<P extends object>(
   loads.push(once);
   const View = lazy(once);
   return function Later(props: P) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <View {...props} />
