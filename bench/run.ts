@@ -14,12 +14,7 @@ import { writeFloorBoard, writePlainBoard } from './pages.ts';
 import { rapidRound } from './rapid.ts';
 import { formatTable, type Row } from './report.ts';
 import { serveFolders } from './server.ts';
-import {
-  CPU_SLOWDOWN,
-  LAYOUT_SHIFT_MS,
-  startupSample,
-  type StartupSample,
-} from './startup.ts';
+import { CPU_SLOWDOWN, LAYOUT_SHIFT_MS, startupSample, type StartupSample } from './startup.ts';
 import { quantile, spread, type Spread } from './stats.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -183,7 +183,7 @@ test.describe('before the app has loaded', () => {
     });
   }
 
-  test('a press held while the app takes over keeps its time: a long press, or a tap', async ({
+  test('a press held while the app takes over keeps its time: a long press; a short one is a tap', async ({
     page,
   }) => {
     const { lines, release } = await openHeldBack(page);
@@ -201,13 +201,14 @@ test.describe('before the app has loaded', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
+    // Lifted as the app starts coming in: a tap, whoever answers it.
     const short = await openHeldBack(page);
     const goose = (await soundButton(page, 'Goose').boundingBox())!;
     await page.mouse.move(goose.x + goose.width / 2, goose.y + goose.height / 2);
     await page.mouse.down();
     short.release();
-    await appRunning(page);
     await page.mouse.up();
+    await appRunning(page);
     await expectLive(page, ['Goose.mp3']);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(logged(short.lines)).toEqual(['Goose.mp3']);

@@ -73,9 +73,15 @@ function measureCaptions(page: Page, fontSize?: string): Promise<CaptionFit[]> {
         if (cx === x || cy === y) return edges;
         return r - Math.hypot(x - cx, y - cy);
       };
-      const range = document.createRange();
-      range.selectNodeContents(button);
-      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      // The caption's text, line by line, wherever its lines are set.
+      const texts: Text[] = [];
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) texts.push(walker.currentNode as Text);
+      const rects = texts.flatMap((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return [...range.getClientRects()].filter((rect) => rect.width > 0);
+      });
       const clearance = Math.min(
         ...rects.flatMap((rect) => [
           inside(rect.left, rect.top),
@@ -84,16 +90,17 @@ function measureCaptions(page: Page, fontSize?: string): Promise<CaptionFit[]> {
           inside(rect.right, rect.bottom),
         ]),
       );
-      const text = button.firstChild!;
       let broken = 0;
-      let at = 0;
-      for (const word of (button.textContent ?? '').split(' ')) {
-        const part = document.createRange();
-        part.setStart(text, at);
-        part.setEnd(text, at + word.length);
-        const tops = new Set([...part.getClientRects()].map((rect) => Math.round(rect.top)));
-        if (tops.size > 1) broken++;
-        at += word.length + 1;
+      for (const text of texts) {
+        let at = 0;
+        for (const word of (text.textContent ?? '').split(' ')) {
+          const part = document.createRange();
+          part.setStart(text, at);
+          part.setEnd(text, at + word.length);
+          const tops = new Set([...part.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (tops.size > 1) broken++;
+          at += word.length + 1;
+        }
       }
       return {
         caption: button.textContent ?? '',
@@ -151,11 +158,13 @@ test.describe('captions', () => {
     await seedPreferences(page, RETURNING);
     await openApp(page);
     const button = soundButton(page, 'Escaping The Pod');
-    const lines = await button.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      return [...range.getClientRects()].map((rect) => rect.width);
-    });
+    const lines = await button.evaluate((element) =>
+      [...element.querySelectorAll('.caption-line')].map((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        return range.getBoundingClientRect().width;
+      }),
+    );
     expect(lines).toHaveLength(2);
     // "Escaping / The Pod", not "Escaping The / Pod".
     expect(Math.abs(lines[0]! - lines[1]!)).toBeLessThan(Math.max(...lines) / 2);

@@ -77,8 +77,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     this.whenIdle = options.whenIdle ?? whenIdle;
     this.setsAudioSession = options.setsAudioSession ?? true;
     this.createElement =
-      options.createElement ??
-      ((url) => (typeof Audio === 'function' ? new Audio(url) : null));
+      options.createElement ?? ((url) => (typeof Audio === 'function' ? new Audio(url) : null));
   }
 
   play(fileName: string, stillWanted: () => boolean = () => true): Promise<PlaybackHandle> {
