@@ -63,7 +63,8 @@ function chooseLookFirst(previewPlatform: PlatformName): Plugin {
       });
     },
     transformIndexHtml: () => [
-      { tag: 'script', attrs: { src: `./assets/${file}` }, injectTo: 'head-prepend' },
+      // After the content security policy, which holds for it too.
+      { tag: 'script', attrs: { src: `./assets/${file}` }, injectTo: 'head' },
       { tag: 'meta', attrs: { name: 'theme-color', content: color.primary }, injectTo: 'head' },
     ],
   };

@@ -232,22 +232,12 @@ async function main(): Promise<void> {
         ...(goal && { goal: goal(plainRatio.value) }),
       });
     };
-    startupRow(
-      'the first sound',
-      (sample) => sample.soundAt,
-      (ratioToPlain) => ({
-        text: `≤ ${STARTUP_GOAL_PLAIN}× plain`,
-        met: ratioToPlain <= STARTUP_GOAL_PLAIN,
-      }),
-    );
-    startupRow(
-      'the first tap answered',
-      (sample) => sample.interactiveAt,
-      (ratioToPlain) => ({
-        text: `≤ ${STARTUP_GOAL_PLAIN}× plain`,
-        met: ratioToPlain <= STARTUP_GOAL_PLAIN,
-      }),
-    );
+    const asPlain = (ratioToPlain: number) => ({
+      text: `≤ ${STARTUP_GOAL_PLAIN}× plain`,
+      met: ratioToPlain <= STARTUP_GOAL_PLAIN,
+    });
+    startupRow('the first sound', (sample) => sample.soundAt, asPlain);
+    startupRow('the first tap answered', (sample) => sample.interactiveAt, asPlain);
     startupRow('the first button in the page', (sample) => sample.buttonAt);
 
     const fixed = (value: number): Spread => spread([value]);
