@@ -116,8 +116,9 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     chooseLookFirst(settings.previewPlatform),
-    prerenderHomeScreen(),
+    // The fonts are asked for ahead of the home screen's styles, which follow them in the page.
     preloadFirstScreenFonts(),
+    prerenderHomeScreen(),
     firstScriptGuard(),
   ],
   define: {

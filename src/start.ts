@@ -32,7 +32,7 @@ function loadSoundsAhead(): void {
   }
 }
 
-/** Once, at the first sound heard or the page's first idle moment, whichever comes first. */
+/** Once, at the next sound heard or the page's next idle moment, whichever comes first. */
 function whenPlayingOrIdle(work: () => void): void {
   let done = false;
   const once = () => {
@@ -42,7 +42,7 @@ function whenPlayingOrIdle(work: () => void): void {
     work();
   };
   const stopListening = onNowPlaying((playing) => {
-    if (playing) once();
+    if (playing) queueMicrotask(once);
   });
   if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
   else setTimeout(once, 0);
@@ -58,6 +58,10 @@ async function startTheApp(): Promise<void> {
   }
 }
 
-// A task later: a tap that came with the page is answered first.
-setTimeout(loadSoundsAhead, 0);
-whenPlayingOrIdle(() => void startTheApp());
+// Once the page is first idle (or at the first sound): the audio output and the first sounds'
+// loads never come in front of the board's first answer. The app follows at the next idle
+// moment, or at the first sound.
+whenPlayingOrIdle(() => {
+  loadSoundsAhead();
+  whenPlayingOrIdle(() => void startTheApp());
+});

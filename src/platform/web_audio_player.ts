@@ -183,9 +183,10 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     return Promise.all(first).then(() => {});
   }
 
-  unlock(): void {
+  unlock({ onlyIfMade = false }: { onlyIfMade?: boolean } = {}): void {
     // A context the system closed cannot come back; the decoded buffers work in a new one.
     if (this.context?.state === 'closed') this.context = null;
+    if (onlyIfMade && !this.context) return;
     const context = this.audioContext();
     // "suspended" before the first gesture or after going to the background; "interrupted"
     // on iOS after a call, an ad or another app took the audio session. Only a gesture may
