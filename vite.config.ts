@@ -70,8 +70,12 @@ function chooseLookFirst(previewPlatform: PlatformName): Plugin {
   };
 }
 
-/** The font files of the first screen: the captions and the title (500), "STOP" (700). */
+/**
+ * The font files of the first screen: the captions and the title (500), "STOP" (700), and the
+ * first-tap hint over the board (400).
+ */
 export const PRELOADED_FONTS = [
+  /roboto-latin-400-normal-[^/]*\.woff2$/,
   /roboto-latin-500-normal-[^/]*\.woff2$/,
   /roboto-latin-700-normal-[^/]*\.woff2$/,
 ];

@@ -32,6 +32,9 @@ function loadSoundsAhead(): void {
   }
 }
 
+/** How long the start waits for an idle moment at the most. */
+const IDLE_AT_THE_LATEST_MS = 1000;
+
 /** Once, at the next sound heard or the page's next idle moment, whichever comes first. */
 function whenPlayingOrIdle(work: () => void): void {
   let done = false;
@@ -46,6 +49,8 @@ function whenPlayingOrIdle(work: () => void): void {
   });
   if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
   else setTimeout(once, 0);
+  // A page that is never idle still gets its sounds and its app.
+  setTimeout(once, IDLE_AT_THE_LATEST_MS);
 }
 
 async function startTheApp(): Promise<void> {
