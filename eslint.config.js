@@ -65,17 +65,16 @@ export default tseslint.config(
     },
   },
   {
-    // Everything below the views, and the board the page is built with (plain DOM).
+    // Everything below the views, and the page's first script (plain DOM).
     files: ['src/**/*.ts'],
     // Tests may reach into the view they test.
-    ignores: ['src/ui/**', 'src/theme.ts', 'src/platform/**', 'src/start.ts', 'src/**/*.test.ts'],
+    ignores: ['src/ui/**', 'src/theme.ts', 'src/platform/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, UI_LIBRARIES, VIEWS] }] },
   },
   {
     // The wiring, the adapters themselves and their tests may import Capacitor and each other.
     files: [
       'src/platform/**',
-      'src/start.ts',
       'capacitor.config.ts',
       'native/**',
       'e2e/**',

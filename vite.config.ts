@@ -1,10 +1,12 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstScriptGuard } from './config/first_script.ts';
-import { APP_NAME, readSettings } from './config/settings.ts';
-import { webRelease } from './config/web_release.ts';
-import { bootBoardHtml } from './src/boot_markup.ts';
-import { color, themeStyleSheet } from './src/theme_tokens.ts';
+import { readSettings } from './config/settings.ts';
+import { prerenderHomeScreen } from './config/prerender.ts';
+import { isWebRelease, webRelease } from './config/web_release.ts';
+import { lookScript } from './src/look.ts';
+import type { PlatformName } from './src/platform/ports.ts';
+import { color, LOOK_ATTRIBUTE } from './src/theme_tokens.ts';
 
 /**
  * The shipped page runs only its own code: scripts, fonts, images, sounds and requests from its
@@ -40,44 +42,61 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * The home screen is in the page itself, so it shows, and plays, before the app has loaded;
- * with it come the theme's values, which its stylesheet reads.
+ * The page's first lines of script, in a file of their own ahead of everything else, choose
+ * the platform's look before the first paint; with them comes the theme's colour for the
+ * browser's own bar.
  */
-function bootBoard(): Plugin {
+function chooseLookFirst(previewPlatform: PlatformName): Plugin {
+  const file = 'look.js';
+  // Only the preview takes its look from the address; the web release is always the web's.
+  let script = lookScript(LOOK_ATTRIBUTE, previewPlatform, true);
   return {
-    name: 'boot-board',
-    transformIndexHtml: (html) => {
-      const root = '<div id="root"></div>';
-      if (!html.includes(root)) throw new Error(`index.html has no ${root} for the board`);
-      return {
-        html: html.replace(root, `<div id="root">${bootBoardHtml(APP_NAME)}</div>`),
-        tags: [
-          { tag: 'meta', attrs: { name: 'theme-color', content: color.primary }, injectTo: 'head' },
-          { tag: 'style', children: themeStyleSheet(), injectTo: 'head' },
-        ],
-      };
+    name: 'choose-look-first',
+    configResolved(config) {
+      if (isWebRelease(config.mode)) script = lookScript(LOOK_ATTRIBUTE, 'web', false);
     },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: `assets/${file}`, source: script });
+    },
+    configureServer(server) {
+      server.middlewares.use(`/assets/${file}`, (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript');
+        response.end(script);
+      });
+    },
+    transformIndexHtml: () => [
+      // After the content security policy, which holds for it too.
+      { tag: 'script', attrs: { src: `./assets/${file}` }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'theme-color', content: color.primary }, injectTo: 'head' },
+    ],
   };
 }
 
-/** The font file of the captions and the title, which the board the page is built with shows. */
-export const PRELOADED_FONT = /roboto-latin-500-normal-[^/]*\.woff2$/;
+/**
+ * The font files of the first screen: the captions and the title (500), "STOP" (700), and the
+ * first-tap hint over the board (400).
+ */
+export const PRELOADED_FONTS = [
+  /roboto-latin-400-normal-[^/]*\.woff2$/,
+  /roboto-latin-500-normal-[^/]*\.woff2$/,
+  /roboto-latin-700-normal-[^/]*\.woff2$/,
+];
 
 /**
- * The board's font is asked for with the page, not only once the stylesheet has been read, so
- * the captions have their own metrics from the first frame on.
+ * The first screen's fonts are asked for with the page, not only once the stylesheet has been
+ * read, so its text has its own metrics from the first frame on and nothing moves later.
  */
-function preloadBoardFont(): Plugin {
+function preloadFirstScreenFonts(): Plugin {
   return {
-    name: 'preload-board-font',
+    name: 'preload-first-screen-fonts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) => {
-        const font = Object.keys(context.bundle ?? {}).find((name) => PRELOADED_FONT.test(name));
-        if (!font) throw new Error('The build has no font file for the board to preload');
-        return [
-          {
+      handler: (_html, context) =>
+        PRELOADED_FONTS.map((pattern) => {
+          const font = Object.keys(context.bundle ?? {}).find((name) => pattern.test(name));
+          if (!font) throw new Error(`The build has no font file ${String(pattern)} to preload`);
+          return {
             tag: 'link',
             attrs: {
               rel: 'preload',
@@ -86,10 +105,9 @@ function preloadBoardFont(): Plugin {
               href: `./${font}`,
               crossorigin: '',
             },
-            injectTo: 'head',
-          },
-        ];
-      },
+            injectTo: 'head' as const,
+          };
+        }),
     },
   };
 }
@@ -103,8 +121,10 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
-    bootBoard(),
-    preloadBoardFont(),
+    chooseLookFirst(settings.previewPlatform),
+    // The fonts are asked for ahead of the home screen's styles, which follow them in the page.
+    preloadFirstScreenFonts(),
+    prerenderHomeScreen(),
     firstScriptGuard(),
     // The installable, offline web release (`--mode web`); nothing in any other build.
     webRelease(import.meta.dirname),

@@ -17,13 +17,13 @@ export interface BytesResult {
 
 const gzipKB = (data: Buffer) => gzipSync(data, { level: 9 }).length / 1024;
 
-/** The module scripts of the built page, as paths under `dist`. */
+/** The scripts of the built page (its first lines and its module scripts), as paths. */
 function entryScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entries: string[] = [];
   for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
     const src = /\bsrc\s*=\s*["']([^"']+)["']/.exec(tag)?.[1];
-    if (src && /\btype\s*=\s*["']module["']/.test(tag)) entries.push(resolve(dist, src));
+    if (src) entries.push(resolve(dist, src));
   }
   if (entries.length === 0) throw new Error('The built page has no module script');
   return entries;

@@ -49,6 +49,10 @@ export interface ProbeState {
   /** performance.now() when the first sound button came into the page. */
   firstButtonAt: number;
   baseline: BaselineRecord[];
+  /** Sounds a page played through audio elements: their `playing` events. */
+  media: BaselineRecord[];
+  /** The layout shift scores summed over the page's first 4 s. */
+  layoutShift: number;
   contexts: AudioContext[];
 }
 
@@ -68,9 +72,17 @@ export function installProbe(options: { closeInterstitials: boolean }): void {
     interstitials: 0,
     firstButtonAt: NaN,
     baseline: [],
+    media: [],
+    layoutShift: 0,
     contexts: [],
   };
   window.__bench = state;
+
+  // Every shift counts, input or not: nothing on the first screen should move as it starts.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+      if (entry.startTime < 4000) state.layoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 
   // Clicks: the capture listener on the window runs before the page's handlers, the bubble
   // listener after them (React listens on its root, below the window).
@@ -160,6 +172,42 @@ export function installProbe(options: { closeInterstitials: boolean }): void {
   };
 
   let live = 0;
+  // A sound played through an audio element: heard from its `playing` event, silent from the
+  // pause call (the pause event comes a task later, after what takes its place has started).
+  const silence = new WeakMap<HTMLMediaElement, () => void>();
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- always called on its own object
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const name = decodeURIComponent(new URL(this.src, location.href).pathname.split('/').pop()!);
+    const clickAt = lastClickAt;
+    let playing = false;
+    this.addEventListener(
+      'playing',
+      (event) => {
+        if (this.paused) return;
+        state.media.push({ name, clickAt, playingAt: event.timeStamp });
+        playing = true;
+        live++;
+        state.maxLive = Math.max(state.maxLive, live);
+      },
+      { once: true },
+    );
+    const gone = () => {
+      if (!playing) return;
+      playing = false;
+      live--;
+    };
+    silence.set(this, gone);
+    this.addEventListener('ended', gone);
+    return play.call(this);
+  };
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- always called on its own object
+  const pause = HTMLMediaElement.prototype.pause;
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    silence.get(this)?.();
+    pause.call(this);
+  };
+
   // eslint-disable-next-line @typescript-eslint/unbound-method -- always called on its own object
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (

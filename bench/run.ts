@@ -22,7 +22,7 @@ import { writeFloorBoard, writePlainBoard } from './pages.ts';
 import { rapidRound } from './rapid.ts';
 import { formatTable, type Row } from './report.ts';
 import { serveFolders } from './server.ts';
-import { CPU_SLOWDOWN, startupSample, type StartupSample } from './startup.ts';
+import { CPU_SLOWDOWN, LAYOUT_SHIFT_MS, startupSample, type StartupSample } from './startup.ts';
 import { keptByWorker, plainFirstVisit, webFirstVisit } from './second_visit.ts';
 import { quantile, spread, type Spread } from './stats.ts';
 
@@ -38,7 +38,8 @@ const STARTUP_GOAL_PLAIN = 1.1;
 const BEFORE_BOARD_GOAL_KB = 10;
 const JS_GOAL_KB = 150;
 const DECODED_GOAL_MB = 24;
-const HEAP_SOAK_GOAL_PERCENT = 2;
+const HEAP_SOAK_GOAL_PERCENT = 1;
+const LAYOUT_SHIFT_GOAL = 0;
 
 /** `BENCH_ROUNDS`: rounds of taps on each board (and twice as many starts of each). */
 function readRounds(): number {
@@ -55,7 +56,8 @@ const PLAN = {
   latency: { firstPlays: 30, warmTaps: 120, syntheticTaps: 40 },
   startup: { rounds: 2 * ROUNDS },
   rapid: { rounds: 3, taps: 1000, durationMs: 10_000 },
-  favorites: { cycles: 100, checkpointEvery: 20, soakFrom: 20 },
+  // Measured after warm-up: the first cycles settle compiled code, not what is kept.
+  favorites: { cycles: 300, checkpointEvery: 20, soakFrom: 200 },
 };
 
 function step(text: string): void {
@@ -145,7 +147,9 @@ async function main(): Promise<void> {
     for (let round = 0; round < PLAN.startup.rounds; round++)
       for (const board of rotated(boards, round))
         startup[board.name].push(
-          await startupSample(browser, board, firstButton.get(board.name) as Point),
+          await startupSample(browser, board, firstButton.get(board.name) as Point, {
+            layoutShift: board.name === 'app',
+          }),
         );
 
     step(
@@ -161,7 +165,10 @@ async function main(): Promise<void> {
             browser,
             board,
             board === web ? sameLayout : (firstButton.get('plain') as Point),
-            (page) => (board === web ? webFirstVisit : plainFirstVisit)(page, board.url),
+            {
+              visitBefore: (page) =>
+                (board === web ? webFirstVisit : plainFirstVisit)(page, board.url),
+            },
           ),
         );
     const visited = await openPage(browser, 'about:blank', { waitFor: null });
@@ -274,14 +281,11 @@ async function main(): Promise<void> {
         ...(goal && { goal: goal(plainRatio.value) }),
       });
     };
-    startupRow(
-      'the first sound',
-      (sample) => sample.soundAt,
-      (ratioToPlain) => ({
-        text: `≤ ${STARTUP_GOAL_PLAIN}× plain`,
-        met: ratioToPlain <= STARTUP_GOAL_PLAIN,
-      }),
-    );
+    const asPlain = (ratioToPlain: number) => ({
+      text: `≤ ${STARTUP_GOAL_PLAIN}× plain`,
+      met: ratioToPlain <= STARTUP_GOAL_PLAIN,
+    });
+    startupRow('the first sound', (sample) => sample.soundAt, asPlain);
     {
       const figure = (samples: StartupSample[]) => spread(samples.map((sample) => sample.soundAt));
       const value = figure(secondVisit.web);
@@ -297,16 +301,24 @@ async function main(): Promise<void> {
         value,
         plain: other,
         plainRatio,
-        goal: {
-          text: `≤ ${STARTUP_GOAL_PLAIN}× plain`,
-          met: plainRatio.value <= STARTUP_GOAL_PLAIN,
-        },
+        goal: asPlain(plainRatio.value),
       });
     }
-    startupRow('the first tap answered', (sample) => sample.interactiveAt);
+    startupRow('the first tap answered', (sample) => sample.interactiveAt, asPlain);
     startupRow('the first button in the page', (sample) => sample.buttonAt);
 
     const fixed = (value: number): Spread => spread([value]);
+    const shifts = startup.app.map((sample) => sample.layoutShift);
+    rows.push({
+      figure: `layout shift in the first ${LAYOUT_SHIFT_MS / 1000} s of a start (CPU ${CPU_SLOWDOWN}×)`,
+      unit: '',
+      samples: `${shifts.length} starts`,
+      value: spread(shifts, Math.max(...shifts)),
+      goal: {
+        text: `${LAYOUT_SHIFT_GOAL} in every start`,
+        met: shifts.every((shift) => shift <= LAYOUT_SHIFT_GOAL),
+      },
+    });
     const heaps = memory.favoritesHeapMB;
     const checkpoint = (cycle: number) => heaps[cycle / memory.checkpointEvery] ?? NaN;
     const soakGrowth =

@@ -8,6 +8,8 @@ export const CPU_SLOWDOWN = 4;
 /** From one tap to the next, and how long each is held. */
 const TAP_EVERY_MS = 20;
 const TAP_HOLD_MS = 10;
+/** How long the layout shift of a start is watched for, from navigation start. */
+export const LAYOUT_SHIFT_MS = 4000;
 
 export interface StartupSample {
   /** When the first button came into the page (navigation start is 0). */
@@ -16,25 +18,27 @@ export interface StartupSample {
   interactiveAt: number;
   /** When the first sound started: scheduled to be heard, or the `playing` event. */
   soundAt: number;
+  /** The layout shift over the first 4 s (NaN where not read). */
+  layoutShift: number;
 }
 
 /**
  * One start: a fresh context, the CPU slowed down, then taps at `point` (where the first
  * button will be) from the moment the navigation commits; taps before the button is there
  * land on nothing, so the first that can reach it comes within 20 ms of its showing.
- * `visitBefore`, when given, is a visit made in the same page before the measured one, at
+ * `options.visitBefore`, when given, is a visit made in the same page before the measured one, at
  * full speed, so the start measured is a second visit (from whatever the first one kept).
  */
 export async function startupSample(
   browser: Browser,
   board: Board,
   point: Point,
-  visitBefore?: (page: Page) => Promise<void>,
+  options: { layoutShift?: boolean; visitBefore?: (page: Page) => Promise<void> } = {},
 ): Promise<StartupSample> {
   const opened = await openPage(browser, 'about:blank', { waitFor: null });
   const { page, context } = opened;
   try {
-    await visitBefore?.(page);
+    await options.visitBefore?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let answered = false;
@@ -58,9 +62,13 @@ export async function startupSample(
       // The first sound heard: later taps may have cut it off, it still started first.
       const heard =
         board.heard === 'sources'
-          ? state.sources
-              .filter((source) => Number.isFinite(source.heardAt))
-              .map((source) => source.heardAt - source.outputLatency * 1000)
+          ? [
+              ...state.sources
+                .filter((source) => Number.isFinite(source.heardAt))
+                .map((source) => source.heardAt - source.outputLatency * 1000),
+              // A sound tapped before it was decoded, heard through an audio element.
+              ...state.media.map((record) => record.playingAt),
+            ]
           : state.baseline.map((record) => record.playingAt);
       if (heard.length > 0) soundAt = Math.min(...heard);
       else {
@@ -70,7 +78,13 @@ export async function startupSample(
     }
     const first = state.clicks.find((click) => click.handled);
     if (!first || Number.isNaN(soundAt)) throw new Error(`No tap was heard on ${board.url}`);
-    return { buttonAt: state.firstButtonAt, interactiveAt: first.at, soundAt };
+    let layoutShift = NaN;
+    if (options.layoutShift) {
+      const now = await page.evaluate(() => performance.now());
+      await sleep(Math.max(0, LAYOUT_SHIFT_MS - now));
+      layoutShift = (await probeState(page)).layoutShift;
+    }
+    return { buttonAt: state.firstButtonAt, interactiveAt: first.at, soundAt, layoutShift };
   } finally {
     await opened.close();
   }

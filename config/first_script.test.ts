@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { firstScriptIntruders, type BundleGraph } from './first_script.ts';
+import { randomBytes } from 'node:crypto';
+import {
+  firstScriptIntruders,
+  firstScriptKB,
+  FIRST_SCRIPT_MAX_KB,
+  type BundleGraph,
+} from './first_script.ts';
 
 const chunk = (imports: string[], moduleIds: string[], isEntry = false) =>
   ({ type: 'chunk', isEntry, imports, moduleIds }) as const;
@@ -63,5 +69,19 @@ describe('the first script', () => {
     expect(firstScriptIntruders(bundle)).toEqual([
       '/app/src/platform/ad_slots.ts (what both ad clients share) in ad_slots.js',
     ]);
+  });
+
+  it('weighs what it imports statically, never what it loads later', () => {
+    // Text that gzip cannot shrink below the random bytes it is made of.
+    const code = (kb: number) => randomBytes(kb * 1024).toString('base64');
+    const weighed = (first: number, shared: number, later: number): BundleGraph => ({
+      ...base,
+      'index.js': { ...chunk(['playback.js'], [], true), code: code(first) },
+      'playback.js': { ...chunk([], []), code: code(shared) },
+      'main.js': { ...chunk(['playback.js'], []), code: code(later) },
+    });
+    expect(firstScriptKB(weighed(3, 4, 200))).toBeGreaterThan(6.5);
+    expect(firstScriptKB(weighed(3, 4, 200))).toBeLessThan(FIRST_SCRIPT_MAX_KB);
+    expect(firstScriptKB(weighed(6, 5, 0))).toBeGreaterThan(FIRST_SCRIPT_MAX_KB);
   });
 });

@@ -1,5 +1,12 @@
 import { relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+
+/**
+ * The most the first script and what it imports statically may weigh, gzipped: everything in
+ * it is read before the board answers its first tap.
+ */
+export const FIRST_SCRIPT_MAX_KB = 10;
 
 /**
  * What loads where it runs, never with the first script: that script makes the board answer
@@ -28,12 +35,18 @@ export const LOADED_WHERE_THEY_RUN: readonly { what: string; module: RegExp }[] 
 /** The part of the bundle the check reads: chunks, their static imports and their modules. */
 export type BundleGraph = Record<
   string,
-  | { type: 'chunk'; isEntry: boolean; imports: readonly string[]; moduleIds: readonly string[] }
+  | {
+      type: 'chunk';
+      isEntry: boolean;
+      imports: readonly string[];
+      moduleIds: readonly string[];
+      code?: string;
+    }
   | { type: 'asset' }
 >;
 
-/** Modules of the first script and the chunks it imports statically that should load later. */
-export function firstScriptIntruders(bundle: BundleGraph): string[] {
+/** The first script's chunks: the entries and what they import statically, transitively. */
+function firstScriptChunks(bundle: BundleGraph): Set<string> {
   const reached = new Set<string>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName];
@@ -43,9 +56,23 @@ export function firstScriptIntruders(bundle: BundleGraph): string[] {
   };
   for (const [fileName, output] of Object.entries(bundle))
     if (output.type === 'chunk' && output.isEntry) visit(fileName);
+  return reached;
+}
 
+/** The gzipped size of the first script and its static imports, in KB. */
+export function firstScriptKB(bundle: BundleGraph): number {
+  let bytes = 0;
+  for (const fileName of firstScriptChunks(bundle)) {
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') bytes += gzipSync(chunk.code ?? '', { level: 9 }).length;
+  }
+  return bytes / 1024;
+}
+
+/** Modules of the first script and the chunks it imports statically that should load later. */
+export function firstScriptIntruders(bundle: BundleGraph): string[] {
   const intruders: string[] = [];
-  for (const fileName of reached) {
+  for (const fileName of firstScriptChunks(bundle)) {
     const chunk = bundle[fileName];
     if (chunk?.type !== 'chunk') continue;
     for (const id of chunk.moduleIds) {
@@ -58,7 +85,10 @@ export function firstScriptIntruders(bundle: BundleGraph): string[] {
   return intruders;
 }
 
-/** Fails the build when the first script would carry what loads where it runs. */
+/**
+ * Fails the build when the first script would carry what loads where it runs, or would weigh
+ * more than it may.
+ */
 export function firstScriptGuard(): Plugin {
   let root = process.cwd();
   return {
@@ -74,6 +104,12 @@ export function firstScriptGuard(): Plugin {
       if (intruders.length > 0) {
         this.error(
           `The first script would carry modules that load where they run (import them dynamically):\n  ${intruders.join('\n  ')}`,
+        );
+      }
+      const kb = firstScriptKB(bundle);
+      if (kb > FIRST_SCRIPT_MAX_KB) {
+        this.error(
+          `The first script and its static imports weigh ${kb.toFixed(1)} KB gzipped, more than ${FIRST_SCRIPT_MAX_KB} KB: load the rest with the app`,
         );
       }
     },

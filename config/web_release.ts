@@ -66,7 +66,7 @@ export const NAMED_BY_CONTENT = /^assets\/.+-[\w-]{8}\.(?:js|css|woff2)$/;
  */
 export const APP_ADDRESS = /\/(?:index\.html)?(?:\?.*)?$/;
 
-function isWebRelease(mode: string): boolean {
+export function isWebRelease(mode: string): boolean {
   return mode === WEB_RELEASE_MODE;
 }
 

@@ -1,22 +1,20 @@
-// The page is built with the home screen in it: before the app's script has loaded, the board
-// shows where the app will draw it, plays what is tapped, and hands everything else over.
+// The page is built with the home screen in it, as the app renders it: before the app's own
+// script has loaded, the screen shows, plays what is tapped and keeps what only the app can do
+// for it; then the app takes over the same elements, without a complaint.
 import { expect, test, type Page } from '@playwright/test';
-import { audioProbe, audioState, board, expectLive, holdFor, soundButton } from './support/app.ts';
+import {
+  appRunning,
+  audioProbe,
+  audioState,
+  board,
+  expectLive,
+  holdFor,
+  soundButton,
+  trackingAnsweredBefore,
+} from './support/app.ts';
 import { HINT } from './support/texts.ts';
 
-/** A sound on the board the page is built with (hidden from assistive technology). */
-function early(page: Page, caption: string) {
-  return page
-    .locator('[data-boot-board] .sound-button')
-    .filter({ hasText: new RegExp(`^${caption}$`) });
-}
-
-/** A control of that board's app bar. */
-function earlyControl(page: Page, action: 'drawer' | 'favorites' | 'stop') {
-  return page.locator(`[data-boot-board] [data-control="${action}"]`);
-}
-
-/** Where each control of the home screen is, as `caption x,y,w,h`. */
+/** Where each control of the home screen is, as `name x,y,w,h`. */
 function layout(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('header button, header h1, .sound-button')].map((element) => {
@@ -25,37 +23,6 @@ function layout(page: Page): Promise<string[]> {
       return `${name} ${[box.x, box.y, box.width, box.height].map(Math.round).join(',')}`;
     }),
   );
-}
-
-for (const platform of ['android', 'ios', 'web']) {
-  for (const width of [320, 412, 900]) {
-    test(`before the script runs, a ${width} px screen as ${platform} shows the app's controls in their places`, async ({
-      browser,
-    }) => {
-      const size = { width, height: 800 };
-      const url = `./?platform=${platform}`;
-      // Without a script the page cannot know the platform: that board is the phones' one.
-      const still = await browser.newContext({ javaScriptEnabled: false, viewport: size });
-      const stillPage = await still.newPage();
-      await stillPage.goto(url);
-      // Without a script it stays hidden; it is laid out all the same.
-      await expect(stillPage.locator('.sound-button')).toHaveCount(55);
-      const unscripted = await layout(stillPage);
-      await still.close();
-
-      const running = await browser.newContext({ viewport: size });
-      const page = await running.newPage();
-      const release = await holdBack(page, APP_CHUNK);
-      await page.goto(url);
-      await expect(page.locator('[data-boot-board][data-ready]')).toBeVisible();
-      const before = await layout(page);
-      release();
-      await expect(page.locator('[data-boot-board]')).toHaveCount(0);
-      expect(await layout(page)).toEqual(before);
-      if (platform !== 'web') expect(before).toEqual(unscripted);
-      await running.close();
-    });
-  }
 }
 
 /** Holds back the page's script files that match `file` until the returned call. */
@@ -69,35 +36,67 @@ async function holdBack(page: Page, file: RegExp): Promise<() => void> {
   return release;
 }
 
-/** The page's first script (everything else loads from it), and the app's own chunk. */
-const FIRST_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+/** The app's own chunk: until it has loaded, the page's first script alone answers. */
 const APP_CHUNK = /\/assets\/main-[^/]*\.js$/;
 
-test('the board is not shown before a script makes it answer', async ({ page }) => {
-  await page.addInitScript(audioProbe);
-  const release = await holdBack(page, FIRST_SCRIPT);
-  await page.goto('./', { waitUntil: 'commit' });
-  await expect(page.locator('.sound-button').first()).toBeAttached();
-  await expect(page.locator('[data-boot-board]')).toBeHidden();
-  release();
-  await early(page, 'Deep').or(soundButton(page, 'Deep')).first().click();
-  await expectLive(page, ['Deep.mp3']);
-});
+/** Console lines that say the page and the app disagreed. */
+const COMPLAINT = /hydrat|did not match|#418|#423|#425|could not be taken over/i;
 
-/** Opens the app with its script held back until `release` is called. */
-async function openHeldBack(page: Page): Promise<{ lines: string[]; release: () => void }> {
+/** Opens the app with its own chunk held back until `release` is called. */
+async function openHeldBack(
+  page: Page,
+  query = '',
+): Promise<{ lines: string[]; release: () => void }> {
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => lines.push(`PAGE ERROR ${error.message}`));
   await page.addInitScript(audioProbe);
   const release = await holdBack(page, APP_CHUNK);
-  await page.goto('./');
-  await expect(page.locator('[data-boot-board][data-ready]')).toBeVisible();
+  await page.goto(`./${query}`);
+  await expect(soundButton(page, 'Deep')).toBeVisible();
   return { lines, release };
 }
 
-async function tookOver(page: Page): Promise<void> {
-  await expect(page.locator('[data-boot-board]')).toHaveCount(0);
+const logged = (lines: string[]) =>
+  lines.filter((line) => line.endsWith('.mp3')).map((line) => line.replace(/^log: /, ''));
+
+for (const platform of ['android', 'ios', 'web']) {
+  for (const width of [320, 412, 900]) {
+    test(`as ${platform} on a ${width} px screen, the app takes the page over in place, without a complaint`, async ({
+      browser,
+    }) => {
+      const size = { width, height: 800 };
+      const query = `?platform=${platform}`;
+      // Without a script the page cannot know the platform: it shows the phones' look.
+      const still = await browser.newContext({ javaScriptEnabled: false, viewport: size });
+      const stillPage = await still.newPage();
+      await stillPage.goto(`./${query}`);
+      await expect(stillPage.locator('.sound-button')).toHaveCount(55);
+      const unscripted = await layout(stillPage);
+      await still.close();
+
+      const running = await browser.newContext({ viewport: size });
+      const page = await running.newPage();
+      await trackingAnsweredBefore(page);
+      const { lines, release } = await openHeldBack(page, query);
+      const before = await layout(page);
+      // The element under the finger now is the one the app answers with later.
+      await soundButton(page, 'Deep').evaluate((button) => {
+        (window as { firstSeen?: Element }).firstSeen = button;
+      });
+      release();
+      await appRunning(page);
+      expect(await layout(page)).toEqual(before);
+      if (platform !== 'web') expect(before).toEqual(unscripted);
+      expect(
+        await soundButton(page, 'Deep').evaluate(
+          (button) => (window as { firstSeen?: Element }).firstSeen === button,
+        ),
+      ).toBe(true);
+      expect(lines.filter((line) => COMPLAINT.test(line))).toEqual([]);
+      await running.close();
+    });
+  }
 }
 
 test.describe('before the app has loaded', () => {
@@ -105,29 +104,32 @@ test.describe('before the app has loaded', () => {
     page,
   }) => {
     const { lines, release } = await openHeldBack(page);
-    // Not for assistive technology: it meets the app's own screen.
-    await expect(board(page)).toHaveCount(0);
-    await early(page, 'Deep').click();
+    await soundButton(page, 'Deep').click();
     await expectLive(page, ['Deep.mp3']);
-    await early(page, 'Goose').click();
+    await soundButton(page, 'Goose').click();
     await expectLive(page, ['Goose.mp3']);
-    await earlyControl(page, 'stop').click();
+    await page.getByRole('button', { name: 'STOP' }).click();
     await expectLive(page, []);
-    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual(['Deep.mp3', 'Goose.mp3']);
+    expect(logged(lines)).toEqual(['Deep.mp3', 'Goose.mp3']);
     await expect(page.getByRole('status')).toHaveCount(0);
 
     release();
-    await tookOver(page);
-    // Two taps came before: one hint, and the app's own taps go on from there.
+    await appRunning(page);
+    // Two taps came before: one hint, and the taps go on from there.
     await expect(page.getByRole('status').filter({ hasText: HINT })).toHaveCount(1);
     await soundButton(page, 'Quack').click();
     await expectLive(page, ['Quack.mp3']);
-    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual([
-      'Deep.mp3',
-      'Goose.mp3',
-      'Quack.mp3',
-    ]);
+    expect(logged(lines)).toEqual(['Deep.mp3', 'Goose.mp3', 'Quack.mp3']);
     expect(lines.filter((line) => /error/i.test(line))).toEqual([]);
+  });
+
+  test('the keyboard and a screen reader meet the board at once', async ({ page }) => {
+    const { lines } = await openHeldBack(page);
+    await expect(board(page).getByRole('button')).toHaveCount(55);
+    await soundButton(page, 'Deep').focus();
+    await page.keyboard.press('Enter');
+    await expectLive(page, ['Deep.mp3']);
+    expect(logged(lines)).toEqual(['Deep.mp3']);
   });
 
   const handedOver: {
@@ -137,23 +139,23 @@ test.describe('before the app has loaded', () => {
   }[] = [
     {
       name: 'the heart opens the favorites screen',
-      act: (page) => earlyControl(page, 'favorites').click(),
+      act: (page) => page.getByRole('button', { name: 'Favorites' }).click(),
       then: (page) => expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible(),
     },
     {
       name: 'the menu button opens the drawer',
-      act: (page) => earlyControl(page, 'drawer').click(),
+      act: (page) => page.getByRole('button', { name: 'Open navigation menu' }).click(),
       then: (page) => expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible(),
     },
     {
       name: 'a right-click opens the action menu',
-      act: (page) => early(page, 'Deep').click({ button: 'right' }),
+      act: (page) => soundButton(page, 'Deep').click({ button: 'right' }),
       then: (page) => expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible(),
     },
     {
       name: 'a long press opens the action menu',
       act: async (page) => {
-        const box = (await early(page, 'Deep').boundingBox())!;
+        const box = (await soundButton(page, 'Deep').boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await holdFor(
           page,
@@ -166,54 +168,93 @@ test.describe('before the app has loaded', () => {
     },
   ];
   for (const { name, act, then } of handedOver) {
-    test(`${name} once the app is there`, async ({ page }) => {
+    test(`${name} once the app is there, once`, async ({ page }) => {
       const { lines, release } = await openHeldBack(page);
       await act(page);
       release();
-      await tookOver(page);
+      await appRunning(page);
       await then(page);
       expect((await audioState(page)).started).toEqual([]);
       expect(lines.filter((line) => line.endsWith('.mp3') || /error/i.test(line))).toEqual([]);
+      // Asked for once: one back leaves it.
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Favorites' })).toHaveCount(0);
     });
   }
 
-  test('a press held while the app takes over is a long press; a short one is a tap', async ({
+  test('a press held while the app takes over keeps its time: a long press; a short one is a tap', async ({
     page,
   }) => {
     const { lines, release } = await openHeldBack(page);
-    const box = (await early(page, 'Deep').boundingBox())!;
+    await page.clock.install();
+    const box = (await soundButton(page, 'Deep').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     release();
-    await tookOver(page);
+    await appRunning(page);
+    await page.clock.runFor(600);
     await expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible();
     await page.mouse.up();
     await expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible();
-    expect(lines.filter((line) => line.endsWith('.mp3'))).toEqual([]);
+    expect(logged(lines)).toEqual([]);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    const lifted = await openHeldBack(page);
-    const goose = (await early(page, 'Goose').boundingBox())!;
+    // Lifted as the app starts coming in: a tap, whoever answers it.
+    const short = await openHeldBack(page);
+    const goose = (await soundButton(page, 'Goose').boundingBox())!;
     await page.mouse.move(goose.x + goose.width / 2, goose.y + goose.height / 2);
     await page.mouse.down();
-    lifted.release();
-    await tookOver(page);
+    short.release();
     await page.mouse.up();
+    await appRunning(page);
     await expectLive(page, ['Goose.mp3']);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(lifted.lines.filter((line) => line.endsWith('.mp3'))).toEqual(['Goose.mp3']);
+    expect(logged(short.lines)).toEqual(['Goose.mp3']);
   });
+});
 
-  test('the board stays scrolled where the user left it', async ({ page }) => {
-    const { release } = await openHeldBack(page);
-    await page.locator('.screen-scroller').evaluate((scroller) => (scroller.scrollTop = 400));
-    release();
-    await tookOver(page);
-    expect(await page.locator('.screen-scroller').evaluate((scroller) => scroller.scrollTop)).toBe(
-      400,
-    );
+test('a tap before its sound is decoded plays at once, and the decoded sound takes it over: never two at once', async ({
+  page,
+}) => {
+  // The sounds' own loads wait; an audio element may fetch them meanwhile.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.mp3$/, async (route) => {
+    if (route.request().resourceType() === 'fetch') await released;
+    await route.continue();
   });
+  const { lines } = await openHeldBack(page);
+  for (const caption of ['Deep', 'Goose', 'Deep', 'Quack', 'Balloon', 'Goose']) {
+    await soundButton(page, caption).click();
+  }
+  await expectLive(page, ['Goose.mp3']);
+  release();
+  // The decoded buffer goes on with the sound: still one, the same.
+  await expect
+    .poll(() => page.evaluate(() => window.__audioProbe.decoded.includes('Goose.mp3')))
+    .toBe(true);
+  await expectLive(page, ['Goose.mp3']);
+  expect(await page.evaluate(() => window.__audioProbe.mostLive)).toBe(1);
+  expect(logged(lines)).toEqual([
+    'Deep.mp3',
+    'Goose.mp3',
+    'Deep.mp3',
+    'Quack.mp3',
+    'Balloon.mp3',
+    'Goose.mp3',
+  ]);
+});
+
+test('the board stays scrolled where the user left it', async ({ page }) => {
+  const { release } = await openHeldBack(page);
+  await page.locator('.screen-scroller').evaluate((scroller) => (scroller.scrollTop = 400));
+  release();
+  await appRunning(page);
+  expect(await page.locator('.screen-scroller').evaluate((scroller) => scroller.scrollTop)).toBe(
+    400,
+  );
 });
 
 test('when the app cannot load, the board still plays and the console says why', async ({
@@ -227,7 +268,7 @@ test('when the app cannot load, the board still plays and the console says why',
   await expect
     .poll(() => lines.some((line) => line.startsWith('error: The app could not start')))
     .toBe(true);
-  await early(page, 'Deep').click();
+  await soundButton(page, 'Deep').click();
   await expectLive(page, ['Deep.mp3']);
   expect(lines).toContain('log: Deep.mp3');
 });

@@ -101,9 +101,14 @@ function routeSound(
     if (answer === 'offline') return route.abort('internetdisconnected');
     if (answer === 'notAudio')
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Oops</html>' });
-    const response = await route.fetch();
-    const body = await response.body();
-    return route.fulfill({ response, body: body.subarray(0, 64) });
+    try {
+      const response = await route.fetch();
+      const body = await response.body();
+      return await route.fulfill({ response, body: body.subarray(0, 64) });
+    } catch {
+      // The page gave the request up meanwhile (an audio element that was silenced).
+      return route.abort().catch(() => {});
+    }
   });
 }
 

@@ -73,9 +73,15 @@ function measureCaptions(page: Page, fontSize?: string): Promise<CaptionFit[]> {
         if (cx === x || cy === y) return edges;
         return r - Math.hypot(x - cx, y - cy);
       };
-      const range = document.createRange();
-      range.selectNodeContents(button);
-      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      // The caption's text, line by line, wherever its lines are set.
+      const texts: Text[] = [];
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) texts.push(walker.currentNode as Text);
+      const rects = texts.flatMap((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return [...range.getClientRects()].filter((rect) => rect.width > 0);
+      });
       const clearance = Math.min(
         ...rects.flatMap((rect) => [
           inside(rect.left, rect.top),
@@ -84,16 +90,17 @@ function measureCaptions(page: Page, fontSize?: string): Promise<CaptionFit[]> {
           inside(rect.right, rect.bottom),
         ]),
       );
-      const text = button.firstChild!;
       let broken = 0;
-      let at = 0;
-      for (const word of (button.textContent ?? '').split(' ')) {
-        const part = document.createRange();
-        part.setStart(text, at);
-        part.setEnd(text, at + word.length);
-        const tops = new Set([...part.getClientRects()].map((rect) => Math.round(rect.top)));
-        if (tops.size > 1) broken++;
-        at += word.length + 1;
+      for (const text of texts) {
+        let at = 0;
+        for (const word of (text.textContent ?? '').split(' ')) {
+          const part = document.createRange();
+          part.setStart(text, at);
+          part.setEnd(text, at + word.length);
+          const tops = new Set([...part.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (tops.size > 1) broken++;
+          at += word.length + 1;
+        }
       }
       return {
         caption: button.textContent ?? '',
@@ -151,11 +158,13 @@ test.describe('captions', () => {
     await seedPreferences(page, RETURNING);
     await openApp(page);
     const button = soundButton(page, 'Escaping The Pod');
-    const lines = await button.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      return [...range.getClientRects()].map((rect) => rect.width);
-    });
+    const lines = await button.evaluate((element) =>
+      [...element.querySelectorAll('.caption-line')].map((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        return range.getBoundingClientRect().width;
+      }),
+    );
     expect(lines).toHaveLength(2);
     // "Escaping / The Pod", not "Escaping The / Pod".
     expect(Math.abs(lines[0]! - lines[1]!)).toBeLessThan(Math.max(...lines) / 2);
@@ -187,18 +196,19 @@ test('one typeface: the app, the board it starts with and the test ads render in
     // The platform's name of the face, such as "Roboto Medium".
     expect(await fontsOf(selector), selector).toEqual([expect.stringMatching(/^Roboto/)]);
   }
-  // The board the page is built with, before the app has taken over.
+  // The page as it was built, before the app has taken over.
   await page.route('**/main-*.js', (route) => route.abort());
   await page.reload();
-  await page.locator('[data-boot-board][data-ready]').waitFor();
   await page.evaluate(() => document.fonts.ready);
-  const { root: bootRoot } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeId } = await cdp.send('DOM.querySelector', {
-    nodeId: bootRoot.nodeId,
-    selector: '[data-boot-board] .sound-button',
-  });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  expect(fonts.map((font) => font.familyName)).toEqual([expect.stringMatching(/^Roboto/)]);
+  const { root: builtRoot } = await cdp.send('DOM.getDocument', { depth: -1 });
+  for (const selector of ['.sound-button', '[data-control="stop"]']) {
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: builtRoot.nodeId,
+      selector,
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.map((font) => font.familyName)).toEqual([expect.stringMatching(/^Roboto/)]);
+  }
 });
 
 /** The rectangles the layout tests compare, in CSS px. */
@@ -235,9 +245,8 @@ test.describe('the column', () => {
       expect(column!.right - column!.left).toBe(width);
       expect(column!.left).toBe((viewport.width - width) / 2);
       expect(appBar!.top).toBe(0);
-      expect(appBar!.bottom - appBar!.top).toBe(
-        size.height < 600 && size.width > size.height ? 48 : 56,
-      );
+      // 56 px upright and on its side: the bars under it are placed for that height.
+      expect(appBar!.bottom - appBar!.top).toBe(56);
       // The banner lies inside the column at its bottom edge; the board ends where it starts.
       expect(banner!.left).toBeGreaterThanOrEqual(column!.left);
       expect(banner!.right).toBeLessThanOrEqual(column!.right);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decodeRgba } from '../native/png.ts';
 import {
+  appRunning,
   audioProbe,
   expectLive,
   openApp,
@@ -92,10 +93,10 @@ test.describe('the mark of the sound that plays', () => {
   });
 });
 
-test('the board the page is built with marks what plays, and the app carries the mark on', async ({
+test('the page marks what plays before the app runs, and the app carries the mark on', async ({
   page,
 }) => {
-  // The app's own chunk is held back, so the built-in board answers.
+  // The app's own chunk is held back, so the page's first script answers.
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
@@ -105,13 +106,13 @@ test('the board the page is built with marks what plays, and the app carries the
   await seedPreferences(page, RETURNING);
   await page.addInitScript(audioProbe);
   await page.goto('./');
-  const early = page.locator('[data-boot-board][data-ready] [data-file="Symphony.mp3"]');
-  await early.click();
+  const symphony = soundButton(page, 'Symphony');
+  await symphony.click();
   await expectLive(page, ['Symphony.mp3']);
-  await expect(early.locator('.playing-mark')).toHaveCount(1);
+  await expect(symphony).toHaveAttribute('data-playing');
   release();
-  await expect(page.locator('[data-boot-board]')).toHaveCount(0);
-  await expect(soundButton(page, 'Symphony').locator('.playing-mark')).toHaveCount(1);
+  await appRunning(page);
+  await expect(symphony).toHaveAttribute('data-playing');
   await page.getByRole('button', { name: 'STOP' }).click();
-  await expect(soundButton(page, 'Symphony').locator('.playing-mark')).toHaveCount(0);
+  await expect(symphony).not.toHaveAttribute('data-playing');
 });

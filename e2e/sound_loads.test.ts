@@ -9,11 +9,15 @@ import {
 } from './support/app.ts';
 import { RETURNING } from './support/texts.ts';
 
-/** Holds back every request for Hiccup.mp3 until the test answers it. */
+/**
+ * Holds back every load of Hiccup.mp3 until the test answers it. The audio element that would
+ * play a sound not decoded yet gets nothing, so what is heard is the load's own outcome.
+ */
 async function holdHiccup(page: Page): Promise<{ held: Route[]; requests: () => number }> {
   const held: Route[] = [];
   let requests = 0;
   await page.route('**/assets/Hiccup.mp3', (route) => {
+    if (route.request().resourceType() === 'media') return route.abort();
     requests++;
     held.push(route);
   });

@@ -18,6 +18,8 @@ import { devices, expect, test as base, type BrowserContext, type Page } from '@
 import { serveFolders, type StaticServer } from '../bench/server.ts';
 import { buildWebRelease } from '../config/web_release.ts';
 import { SOUND_ATTRIBUTE } from '../src/home_screen.ts';
+import { PLAYING_ATTRIBUTE } from '../src/playing_mark.ts';
+import { LOOK_ATTRIBUTE } from '../src/theme_tokens.ts';
 import { SOUND_FILES } from '../src/sound_files.ts';
 import {
   audioProbe,
@@ -229,7 +231,7 @@ test('it works as the preview does, without ads, push or the simulators', async 
   // The first tap: its sound, the mark on its button and the hint.
   await soundButton(page, 'Deep').click();
   await expect(page.getByText(HINT)).toBeVisible();
-  await expect(page.locator(`${soundOf('Deep.mp3')} .playing-mark`).first()).toBeAttached();
+  await expect(page.locator(soundOf('Deep.mp3')).first()).toHaveAttribute(PLAYING_ATTRIBUTE);
 
   await longPress(page, 'Quack');
   await page.getByRole('dialog', { name: 'Quack' }).getByText('Add to Favorites').click();
@@ -263,6 +265,12 @@ test('it works as the preview does, without ads, push or the simulators', async 
   await expect(again.getByText(/test/i)).toHaveCount(0);
   expect(lines.filter((line) => /settings registered/i.test(line))).toEqual([]);
   expect(lines.filter((line) => /error/i.test(line) && !/ads are off/i.test(line))).toEqual([]);
+
+  // The address cannot make the web release pretend to be a phone.
+  await again.goto(`${site}?platform=ios`);
+  expect(
+    await again.evaluate((name) => document.documentElement.getAttribute(name), LOOK_ATTRIBUTE),
+  ).toBe('web');
 });
 
 test('a new deployment takes over whole at the next start, and the old cache goes', async ({

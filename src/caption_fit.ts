@@ -1,7 +1,8 @@
-// How wide a caption is in its font, so that the board can give each caption the largest size
-// (up to the captions' own) at which it fits inside its button in at most two lines. Measured
-// here rather than on screen: the board the page is built with carries the same figure, and no
-// caption is laid out twice at start.
+// How a caption is set in its button: its lines and how wide the widest of them is in its font,
+// so that the board can give each caption the largest size (up to the captions' own) at which
+// it fits inside its button in at most two lines. Worked out here rather than on screen: the
+// page is built with the same figures, and no caption waits for a layout to be broken or sized.
+import { narrowestCaptionRoom, soundButton } from './theme_tokens.ts';
 
 /** Advance widths of Roboto Medium from " " to "~", in em (checked against the shipped font). */
 export const CAPTION_ADVANCES: readonly number[] = [
@@ -36,12 +37,29 @@ function widthOf(text: string): number {
  * words, with the break that makes that line narrowest.
  */
 export function captionWidthEm(caption: string): number {
+  return captionLayout(caption, 0).em;
+}
+
+const rounded = (em: number) => Math.round(em * ROOM * 1000) / 1000;
+
+/**
+ * The lines of `caption` and the width of the widest, in em. A caption that fits on one line at
+ * the captions' size in the narrowest column (or `roomPx`) keeps one line; a longer one is
+ * broken between words where its wider line is narrowest, on every window alike.
+ */
+export function captionLayout(
+  caption: string,
+  roomPx = narrowestCaptionRoom(),
+): { lines: string[]; em: number } {
   const words = caption.split(' ').filter((word) => word !== '');
-  let best = widthOf(words.join(' '));
+  const whole = words.join(' ');
+  const oneLine = { lines: [whole], em: rounded(widthOf(whole)) };
+  if (oneLine.em * soundButton.caption.size <= roomPx) return oneLine;
+  let best = oneLine;
   for (let split = 1; split < words.length; split++) {
-    const first = widthOf(words.slice(0, split).join(' '));
-    const second = widthOf(words.slice(split).join(' '));
-    best = Math.min(best, Math.max(first, second));
+    const lines = [words.slice(0, split).join(' '), words.slice(split).join(' ')];
+    const em = rounded(Math.max(...lines.map(widthOf)));
+    if (em < best.em) best = { lines, em };
   }
-  return Math.round(best * ROOM * 1000) / 1000;
+  return best;
 }

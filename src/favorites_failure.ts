@@ -1,6 +1,7 @@
 // The bar that says a favorites change could not be saved: where the confirmation would have
 // been, in a look of its own, and long enough to be read.
 import type { NotificationBarRequest } from './screen_state.ts';
+import { BAR_TOP_MARGIN } from './theme_tokens.ts';
 
 const failureBar = (message: string): NotificationBarRequest => ({
   message,
@@ -8,7 +9,7 @@ const failureBar = (message: string): NotificationBarRequest => ({
   iconColor: '#FFB74D',
   indicatorColor: '#FFB74D',
   durationMs: 4000,
-  marginTop: 55,
+  marginTop: BAR_TOP_MARGIN,
 });
 
 export const COULD_NOT_ADD_BAR = failureBar('Could not add to favorites');

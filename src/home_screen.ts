@@ -1,6 +1,5 @@
-// What the home screen is made of, for both of its renderings: the app's own screen and the
-// board the page is built with. Both take their texts, their order and the attributes by which
-// one finds the other's parts from here, so neither names the other's strings.
+// What the home screen is made of: its texts, the order of its app bar, and the attributes by
+// which the page's first script finds its parts in the page the app was built with.
 
 /** The app bar's controls, from its leading edge. */
 export const APP_BAR_CONTROLS = ['drawer', 'title', 'favorites', 'stop'] as const;
@@ -23,10 +22,8 @@ export const LABELS = {
 export const CONTROL_ATTRIBUTE = 'data-control';
 /** Marks a sound button by its file name. */
 export const SOUND_ATTRIBUTE = 'data-file';
-/** Marks the board the page is built with. */
-export const BOOT_BOARD_ATTRIBUTE = 'data-boot-board';
-/** Set on that board once it answers. */
-export const READY_ATTRIBUTE = 'data-ready';
+/** Set on the page's root element once the app runs the home screen the page was built with. */
+export const RUNNING_ATTRIBUTE = 'data-running';
 /** Marks the board's scrolling area. */
 export const SCROLLER_ATTRIBUTE = 'data-scroller';
 

@@ -1,14 +1,13 @@
-// The entry point: starts the UI with the app frame, and listens to the page as a whole.
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { takeBootBoard } from './boot_board.ts';
+// The entry point: takes over the home screen the page was built with, with the app frame, and
+// listens to the page as a whole.
+import { hydrateRoot } from 'react-dom/client';
 import './app.css';
 import { GlobalContainer } from './global_container.ts';
 import { MyApp } from './my_app.tsx';
 import { platform } from './platform/current.ts';
 import { goBack } from './ui/navigator.tsx';
 
-/** Starts the app. */
+/** Starts the app on the page's own home screen. */
 export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
@@ -21,9 +20,10 @@ export function main(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') GlobalContainer.GLOBAL_AUDIO_CACHE.suspend();
   });
-  // The board the page was built with stops answering in the same moment as the app's own
-  // replaces it: rendered at once, not in a later task, so no tap falls between the two.
-  const handover = takeBootBoard();
   // No StrictMode: it would set a screen up twice, and each set-up asks for ads and push.
-  flushSync(() => createRoot(root).render(<MyApp handover={handover} />));
+  hydrateRoot(root, <MyApp />, {
+    // The page and the app disagree: the app draws its own screen instead, and says so.
+    onRecoverableError: (error) =>
+      platform().console.error('The home screen could not be taken over as it was built', error),
+  });
 }

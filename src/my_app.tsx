@@ -1,20 +1,19 @@
 // The app frame: the theme and the navigation stack over the home screen.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useState } from 'react';
-import type { BootHandover } from './boot_board.ts';
 import { GlobalContainer } from './global_container.ts';
 import { MyHomePage } from './my_home_page.tsx';
 import { platform } from './platform/current.ts';
 import { themeFor } from './theme.ts';
 import { Navigator } from './ui/navigator.tsx';
 
-export function MyApp({ handover = null }: { handover?: BootHandover | null }) {
+export function MyApp() {
   const [theme] = useState(() => themeFor(platform().name()));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Navigator
-        home={<MyHomePage title={GlobalContainer.TITLE} handover={handover} />}
+        home={<MyHomePage title={GlobalContainer.TITLE} />}
         onBackAtHome={() => platform().minimizeApp()}
       />
     </ThemeProvider>

@@ -2,29 +2,23 @@
 // (and the privacy settings, where the consent service says the law wants them).
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import MenuIcon from '@mui/icons-material/Menu';
-import PrivacyTipSharpIcon from '@mui/icons-material/PrivacyTipSharp';
-import TextSnippetSharpIcon from '@mui/icons-material/TextSnippetSharp';
-import {
-  AppBar,
-  Drawer,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Toolbar, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { BootHandover } from './boot_board.ts';
-import { FavoritePage } from './favorite.tsx';
+import { takeOverTheBoard } from './board_press.ts';
+import { finishTap } from './sound_button.tsx';
 import { GlobalContainer } from './global_container.ts';
-import { APP_BAR_CONTROLS, CONTROL_ATTRIBUTE, LABELS, type AppBarControl } from './home_screen.ts';
+import {
+  APP_BAR_CONTROLS,
+  CONTROL_ATTRIBUTE,
+  LABELS,
+  SOUND_ATTRIBUTE,
+  type AppBarControl,
+} from './home_screen.ts';
 import { MyHomePageState } from './my_home_page_state.ts';
-import type { SoundItem } from './sound_item.ts';
+import { SoundItem } from './sound_item.ts';
 import { appBar, color } from './theme_tokens.ts';
 import { AppBarButtonBase, AppBarIconButton } from './ui/app_bar_action.tsx';
-import { replayHandover } from './ui/boot_takeover.ts';
+import { FavoritePage, HomeDrawer, loadLaterViews } from './ui/later_views.tsx';
 import { useBackLayer, useNavigator } from './ui/navigator.tsx';
 import { useNotificationBar } from './ui/notification_bar.tsx';
 import { useScreenState } from './ui/screen_host.tsx';
@@ -34,41 +28,37 @@ import { unawaited } from './unawaited.ts';
 const hook = (control: AppBarControl) => ({ [CONTROL_ATTRIBUTE]: control });
 const action = { mr: `${appBar.actionGap}px`, alignSelf: 'center' } as const;
 
-export function MyHomePage({
-  title,
-  handover = null,
-}: {
-  title: string;
-  /** What the user did on the board the page was built with, before this screen took over. */
-  handover?: BootHandover | null;
-}) {
+export function MyHomePage({ title }: { title: string }) {
   const state = useScreenState(() => new MyHomePageState());
-  // A tap on the menu button of the board the page was built with opens the drawer at once.
-  const [drawerOpen, setDrawerOpen] = useState(() => handover?.intent?.kind === 'drawer');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's view loads when it is first opened, and stays for its closing and later.
+  const [drawerShown, setDrawerShown] = useState(false);
+  const openDrawer = () => {
+    setDrawerShown(true);
+    setDrawerOpen(true);
+  };
   useBackLayer(drawerOpen, () => setDrawerOpen(false));
   const navigator = useNavigator();
   const showBar = useNotificationBar();
-  const bar = useRef<HTMLElement>(null);
-  const body = useRef<HTMLElement>(null);
   const openFavorites = () =>
     unawaited(navigator.push(state.createRoute(<FavoritePage />)), 'the favorites screen');
   const onTapped = () => state.showInterstitialIfPossible();
   const openMenu = (item: SoundItem, target: HTMLElement | null) =>
     unawaited(state.showContextMenu(item.caption, item.fileName, target), 'the action menu');
 
+  // The screen is the page's own, taken over in place: what was done on it before the app ran
+  // is finished now, once, when it first appears.
+  const takenOver = useRef(false);
   useLayoutEffect(() => {
-    if (handover) {
-      replayHandover(handover, {
-        appBar: bar.current,
-        body: body.current,
-        items: state.getSoundList(),
-        onTapped,
-        showBar,
-        openFavorites,
-        openMenu,
-      });
-    }
-    // What happened before the app ran is done once, when the screen first appears.
+    if (takenOver.current) return;
+    takenOver.current = true;
+    takeOverTheBoard({
+      tapped: () => unawaited(finishTap(onTapped, showBar), 'a sound tap'),
+      menu: (button) => openMenu(new SoundItem(button.getAttribute(SOUND_ATTRIBUTE)!), button),
+      favorites: openFavorites,
+      drawer: openDrawer,
+    });
+    loadLaterViews();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -83,7 +73,7 @@ export function MyHomePage({
             color="inherit"
             aria-label={LABELS.drawer}
             className="touch-target"
-            onClick={() => setDrawerOpen(true)}
+            onClick={openDrawer}
             sx={{ mr: `${appBar.menuGap}px` }}
           >
             <MenuIcon />
@@ -140,10 +130,10 @@ export function MyHomePage({
 
   return (
     <>
-      <AppBar position="static" className="app-bar" elevation={4} ref={bar}>
+      <AppBar position="static" className="app-bar" elevation={4}>
         <Toolbar>{APP_BAR_CONTROLS.map(control)}</Toolbar>
       </AppBar>
-      <main className="screen-body" ref={body}>
+      <main className="screen-body">
         <SoundGrid
           label={LABELS.board}
           items={state.getSoundList()}
@@ -151,54 +141,23 @@ export function MyHomePage({
           onLongPress={openMenu}
         />
       </main>
-      <Drawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        // In the app's column, not at the window's edge.
-        disablePortal
-        slotProps={{ paper: { sx: { width: 280 }, 'aria-label': LABELS.drawerPanel } }}
-      >
-        <nav aria-label={LABELS.drawerNav}>
-          <div className="drawer-header">
-            <Typography component="p">{title}</Typography>
-          </div>
-          <List disablePadding>
-            <ListItem disablePadding>
-              <ListItemButton
-                dense
-                className="touch-target"
-                onClick={() =>
-                  unawaited(
-                    state.launchURL(GlobalContainer.PRIVACY_POLICY_URL),
-                    'opening the privacy policy',
-                  )
-                }
-              >
-                <ListItemIcon>
-                  <TextSnippetSharpIcon />
-                </ListItemIcon>
-                <ListItemText primary={LABELS.privacyPolicy} />
-              </ListItemButton>
-            </ListItem>
-            {state.privacyOptionsRequired && (
-              <ListItem disablePadding>
-                <ListItemButton
-                  dense
-                  className="touch-target"
-                  onClick={() =>
-                    unawaited(state.showPrivacyOptionsForm(), 'opening the privacy settings')
-                  }
-                >
-                  <ListItemIcon>
-                    <PrivacyTipSharpIcon />
-                  </ListItemIcon>
-                  <ListItemText primary={LABELS.privacySettings} />
-                </ListItemButton>
-              </ListItem>
-            )}
-          </List>
-        </nav>
-      </Drawer>
+      {drawerShown && (
+        <HomeDrawer
+          open={drawerOpen}
+          title={title}
+          privacyOptionsRequired={state.privacyOptionsRequired}
+          onClose={() => setDrawerOpen(false)}
+          onPrivacyPolicy={() =>
+            unawaited(
+              state.launchURL(GlobalContainer.PRIVACY_POLICY_URL),
+              'opening the privacy policy',
+            )
+          }
+          onPrivacySettings={() =>
+            unawaited(state.showPrivacyOptionsForm(), 'opening the privacy settings')
+          }
+        />
+      )}
     </>
   );
 }

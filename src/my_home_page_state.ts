@@ -8,6 +8,7 @@ import { platform } from './platform/current.ts';
 import { stopPlayback } from './playback.ts';
 import { ScreenState, type NotificationBarRequest, type ScreenRoute } from './screen_state.ts';
 import { SoundItem } from './sound_item.ts';
+import { BAR_TOP_MARGIN } from './theme_tokens.ts';
 
 export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarRequest => ({
   message: `Successfully added as favorite (${action})`,
@@ -16,7 +17,7 @@ export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarRequest =
   backgroundColor: '#E57373',
   indicatorColor: '#E57373',
   durationMs: 850,
-  marginTop: 55,
+  marginTop: BAR_TOP_MARGIN,
 });
 
 export class MyHomePageState extends ScreenState {

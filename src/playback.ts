@@ -45,10 +45,14 @@ export function stopPlayback(): void {
   publishNowPlaying(null);
 }
 
-/** A finger is down on a sound: wake the audio and have the sound decoded before it lifts. */
+/**
+ * A finger is down on a sound: wake the audio and have the sound decoded before it lifts. The
+ * audio output is woken only once it exists: made now, it would hold up the tap's own sound,
+ * which the first tap gets without it.
+ */
 export function pressSound(fileName: string): void {
   const audio = GlobalContainer.GLOBAL_AUDIO_CACHE;
-  audio.unlock();
+  audio.unlock({ onlyIfMade: true });
   audio.prepare(fileName);
 }
 

@@ -1,13 +1,15 @@
-import type { CSSProperties } from 'react';
-import { CAPTION_WIDTH_PROPERTY, captionWidthEm } from './caption_fit.ts';
+import { Fragment, useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { answerTaps } from './board_press.ts';
+import { CAPTION_WIDTH_PROPERTY, captionLayout } from './caption_fit.ts';
 import { GlobalContainer } from './global_container.ts';
 import { SOUND_ATTRIBUTE } from './home_screen.ts';
-import { playFile, pressSound, startSound } from './playback.ts';
+import { playFile, startSound } from './playback.ts';
+import { markIfPlaying } from './playing_mark.ts';
 import type { NotificationBarRequest } from './screen_state.ts';
 import type { SoundItem } from './sound_item.ts';
 import { useNotificationBar } from './ui/notification_bar.tsx';
-import { PlayingMark } from './ui/playing_mark.tsx';
 import { unawaited } from './unawaited.ts';
+import { BAR_TOP_MARGIN } from './theme_tokens.ts';
 
 export const FIRST_TAP_HINT: NotificationBarRequest = {
   message: 'Long press on buttons to open up action menu (Favorite)',
@@ -15,7 +17,7 @@ export const FIRST_TAP_HINT: NotificationBarRequest = {
   iconColor: '#64B5F6',
   indicatorColor: '#64B5F6',
   durationMs: 7000,
-  marginTop: 55,
+  marginTop: BAR_TOP_MARGIN,
 };
 
 /**
@@ -47,7 +49,11 @@ export async function finishTap(
   onTapped();
 }
 
-/** The control for one sound, on the board and on the favorites screen. */
+/**
+ * The control for one sound, on the board and on the favorites screen. Its taps are heard
+ * through the page's one press rule, which starts the sound in the tap's own event; the button
+ * answers what follows.
+ */
 export function SoundButton({
   soundItem,
   onTapped,
@@ -56,20 +62,34 @@ export function SoundButton({
   onTapped: () => void;
 }) {
   const showBar = useNotificationBar();
+  const answer = useRef(() => {});
+  useEffect(() => {
+    answer.current = () => unawaited(finishTap(onTapped, showBar), 'a sound tap');
+  });
+  const mount = useCallback((button: HTMLButtonElement | null) => {
+    if (!button) return;
+    markIfPlaying(button);
+    return answerTaps(button, () => answer.current());
+  }, []);
+  const { lines, em } = captionLayout(soundItem.caption);
   return (
     // A plain button styled as an outlined one: 55 of them render at start, and the library's
     // button (styles per instance, a ripple re-rendering on press and release) costs start-up
     // time and stands between the finger lifting and the sound starting.
     <button
+      ref={mount}
       type="button"
       className="sound-button"
       {...{ [SOUND_ATTRIBUTE]: soundItem.fileName }}
-      style={{ [CAPTION_WIDTH_PROPERTY]: captionWidthEm(soundItem.caption) } as CSSProperties}
-      onPointerDown={() => pressSound(soundItem.fileName)}
-      onClick={() => unawaited(tapSound(soundItem, onTapped, showBar), 'a sound tap')}
+      style={{ [CAPTION_WIDTH_PROPERTY]: em } as CSSProperties}
     >
-      {soundItem.caption}
-      <PlayingMark fileName={soundItem.fileName} />
+      {lines.map((line, index) => (
+        // The space between the lines stays in the button's text, for its name.
+        <Fragment key={index}>
+          {index > 0 && ' '}
+          <span className="caption-line">{line}</span>
+        </Fragment>
+      ))}
     </button>
   );
 }

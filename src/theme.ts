@@ -1,23 +1,42 @@
-// The library's theme, made from the same values as the board the page is built with.
+// The library's theme, made from the app's values. It is one theme for every platform: the
+// page is rendered with it when the app is built, and the app takes that page over as it is.
+// What differs between the platforms' looks is carried by custom properties that the look
+// attribute on the page's root element chooses.
 import { createTheme, type Theme } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import type { PlatformName } from './platform/ports.ts';
 import {
   appBarShadow,
+  appCssTokens,
   color,
   densityFor,
   font,
   iconButton,
-  LANDSCAPE_PHONE,
+  LOOK_ATTRIBUTE,
   toolbar,
 } from './theme_tokens.ts';
 
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: typeof appCssTokens;
+  }
+  interface ThemeOptions {
+    app?: typeof appCssTokens;
+  }
+  interface CssVarsThemeOptions {
+    app?: typeof appCssTokens;
+  }
+}
+
+/** The theme's custom property for one of the app's values. */
+const appVar = (path: string) => `var(--mui-app-${path})`;
+
 export function themeFor(platform: PlatformName): Theme {
-  const density = densityFor(platform);
-  const { padding, edgeStart } = iconButton[density];
   const shadows = [...createTheme().shadows] as Theme['shadows'];
   shadows[4] = appBarShadow;
+  const compact = iconButton.compact;
   return createTheme({
+    cssVariables: true,
     palette: {
       primary: {
         ...blueGrey,
@@ -36,14 +55,22 @@ export function themeFor(platform: PlatformName): Theme {
       },
     },
     shadows,
+    app: appCssTokens,
     mixins: {
-      // The app is a phone-wide column on every window, so its toolbar is a phone's.
-      toolbar: {
-        minHeight: toolbar.height,
-        [`@media ${LANDSCAPE_PHONE}`]: { minHeight: toolbar.landscapeHeight },
-      },
+      // The app is a phone-wide column on every window, so its toolbar is a phone's, as high on
+      // its side as upright.
+      toolbar: { minHeight: toolbar.height },
     },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // A desktop browser's look is the compact density.
+          [`[${LOOK_ATTRIBUTE}='web']`]: {
+            '--mui-app-iconButton-padding': `${compact.padding}px`,
+            '--mui-app-iconButton-edgeStart': `${compact.edgeStart}px`,
+          },
+        },
+      },
       MuiToolbar: {
         styleOverrides: {
           // The library widens them on wider windows; the column is a phone's on every one.
@@ -54,9 +81,16 @@ export function themeFor(platform: PlatformName): Theme {
         },
       },
       MuiIconButton: {
-        styleOverrides: { root: { padding }, edgeStart: { marginLeft: edgeStart } },
+        styleOverrides: {
+          root: { padding: appVar('iconButton-padding') },
+          edgeStart: { marginLeft: appVar('iconButton-edgeStart') },
+        },
       },
-      ...(density === 'compact' ? { MuiButton: { defaultProps: { size: 'small' } } } : {}),
+      // Only the props differ by platform, never a style: the home screen's markup and its
+      // styles are the same on every platform.
+      ...(densityFor(platform) === 'compact'
+        ? { MuiButton: { defaultProps: { size: 'small' } } }
+        : {}),
     },
   });
 }

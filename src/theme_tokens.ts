@@ -1,6 +1,5 @@
-// The home screen's look as plain values. The library's theme is made from them at run time,
-// and the build writes them into the page as CSS custom properties, so the board the page is
-// built with looks the same before the library has loaded.
+// The app's look as plain values. The library's theme is made from them and carries them into
+// the page as CSS custom properties, which the stylesheet reads.
 import type { PlatformName } from './platform/ports.ts';
 
 export const color = {
@@ -18,14 +17,17 @@ export const font = {
   h6: { size: '1.25rem', weight: 500, lineHeight: 1.6, letterSpacing: '0.0075em' },
 } as const;
 
+/** The app bar's toolbar: a phone's, 56 px high held upright or on its side. */
 export const toolbar = {
   height: 56,
-  /** A phone on its side. */
-  landscapeHeight: 48,
-  /** Windows up to this height in landscape are a phone on its side; taller ones are not. */
-  landscapeMaxHeight: 599,
   gutter: 16,
 } as const;
+
+/**
+ * How far a notification bar keeps from the top of its screen: the app bar's height less one
+ * pixel, so the bar lies over the bar's lower edge.
+ */
+export const BAR_TOP_MARGIN = toolbar.height - 1;
 
 /** The app is as wide as a phone: on a wider window it is a column of this width, centred. */
 export const column = {
@@ -37,10 +39,7 @@ export const column = {
   shadow: '0 0 24px rgb(0 0 0 / 0.18)',
 } as const;
 
-/** The media query of a phone held on its side. */
-export const LANDSCAPE_PHONE = `(orientation: landscape) and (max-height: ${toolbar.landscapeMaxHeight}px)`;
-
-/** The sound buttons of both boards: three to a row, each cell 1.75 times wider than high. */
+/** The sound buttons of both screens: three to a row, each cell 1.75 times wider than high. */
 export const soundButton = {
   columns: 3,
   cellRatio: 1.75,
@@ -94,18 +93,38 @@ export function captionInsetLine(): { at0: number; perPercent: number } {
   };
 }
 
-function captionCss(): string {
-  const { gap, border, caption } = soundButton;
+/**
+ * A cell's width, from the column's: the board is three cells across the column, which is the
+ * window less its safe areas, up to the widest column. Known from the first frame, before any
+ * layout, so no caption waits for its cell to be measured.
+ */
+const CELL_WIDTH = `calc(min(100vw - env(safe-area-inset-left) - env(safe-area-inset-right), ${column.maxWidth}px) / ${soundButton.columns})`;
+
+/** The captions' insets and the room left for their text, as CSS lengths of the cell's width. */
+export function captionCss(cell: string): { inset: string; room: string } {
+  const { gap, border } = soundButton;
   const { at0, perPercent } = captionInsetLine();
-  // Room for the text: the cell less the gaps, the border and the insets on both sides.
-  const room = `calc(${100 - 2 * perPercent}cqw - ${2 * (gap + border + at0)}px)`;
-  return (
-    `--caption-inset:calc(${at0}px + ${perPercent}cqw);--caption-room:${room};` +
-    `--caption-size:${caption.size}px;--caption-smallest:${caption.smallest}px;` +
-    `--caption-line-height:${caption.lineHeight};--button-radius:${soundButton.radius}px;` +
-    `--button-gap:${gap}px;--button-border:${border}px;`
-  );
+  const share = (fraction: number) => Math.round(fraction * 1e6) / 1e6;
+  return {
+    inset: `calc(${at0}px + ${share(perPercent / 100)} * ${cell})`,
+    // The cell less the gaps, the border and the insets on both sides.
+    room: `calc(${share(1 - perPercent / 50)} * ${cell} - ${share(2 * (gap + border + at0))}px)`,
+  };
 }
+
+/** The room for a caption's text in the narrowest column, in px. */
+export function narrowestCaptionRoom(): number {
+  const { gap, border } = soundButton;
+  const { at0, perPercent } = captionInsetLine();
+  const cell = column.minWidth / soundButton.columns;
+  return cell * (1 - (2 * perPercent) / 100) - 2 * (gap + border + at0);
+}
+
+/**
+ * The fill that runs across the button of the sound that plays: the primary colour at this
+ * opacity over white, light enough that the caption over it keeps 4.5:1.
+ */
+export const playingFillOpacity = 0.12;
 
 /** A notification bar without a colour of its own, and its text on a light colour of its own. */
 export const notificationBar = {
@@ -139,34 +158,27 @@ export const iconButton: Record<Density, { padding: number; edgeStart: number }>
   compact: { padding: 5, edgeStart: -3 },
 };
 
-/** The attribute on the page's root element that names the density. */
-export const DENSITY_ATTRIBUTE = 'data-density';
+/**
+ * The attribute on the page's root element that names the platform's look. The page's first
+ * lines of script set it, before the first paint; the stylesheet gives each look its values.
+ */
+export const LOOK_ATTRIBUTE = 'data-look';
 
-function channels(hex: string): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return [value >> 16, (value >> 8) & 0xff, value & 0xff].join(' ');
-}
-
-/** The values above as CSS custom properties, for the page to carry from its first paint. */
-export function themeStyleSheet(): string {
-  const density = (name: Density) => {
-    const { padding, edgeStart } = iconButton[name];
-    return `--icon-button-padding:${padding}px;--icon-button-edge-start:${edgeStart}px;`;
-  };
-  return (
-    `:root{--primary:${color.primary};--primary-channels:${channels(color.primary)};` +
-    `--on-primary:${color.onPrimary};--font-family:${font.family};` +
-    `--h6-size:${font.h6.size};--h6-weight:${font.h6.weight};` +
-    `--h6-line-height:${font.h6.lineHeight};--h6-letter-spacing:${font.h6.letterSpacing};` +
-    `--toolbar-height:${toolbar.height}px;--toolbar-gutter:${toolbar.gutter}px;` +
-    `--app-bar-shadow:${appBarShadow};--app-bar-action-gap:${appBar.actionGap}px;` +
-    `--app-bar-menu-gap:${appBar.menuGap}px;--stop-font-size:${appBar.stop.fontSize}px;` +
-    `--stop-font-weight:${appBar.stop.fontWeight};--stop-padding:${appBar.stop.padding}px;` +
-    `--column-max-width:${column.maxWidth}px;--column-surround:${column.surround};` +
-    `--column-shadow:${column.shadow};${captionCss()}` +
-    `${density('standard')}}` +
-    `[${DENSITY_ATTRIBUTE}='compact']{${density('compact')}}` +
-    // The same breakpoint as the library's toolbar.
-    `@media ${LANDSCAPE_PHONE}{:root{--toolbar-height:${toolbar.landscapeHeight}px}}`
-  );
-}
+/**
+ * The app's own values beside the library's, which the theme turns into CSS custom properties
+ * (`--mui-app-…`) for the stylesheet.
+ */
+export const appCssTokens = {
+  column: { maxWidth: column.maxWidth, surround: column.surround, shadow: column.shadow },
+  cell: CELL_WIDTH,
+  button: { radius: soundButton.radius, gap: soundButton.gap, border: soundButton.border },
+  caption: {
+    size: soundButton.caption.size,
+    smallest: soundButton.caption.smallest,
+    lineHeight: soundButton.caption.lineHeight,
+    ...captionCss('var(--mui-app-cell)'),
+  },
+  iconButton: iconButton.standard,
+  playing: { fillOpacity: playingFillOpacity },
+  appBar: { actionGap: appBar.actionGap, menuGap: appBar.menuGap },
+} as const;

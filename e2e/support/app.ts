@@ -1,6 +1,7 @@
-// Shared helpers for the browser tests: an audio probe wrapped around Web Audio, console
-// capture, and the board's controls found as a user finds them.
+// Shared helpers for the browser tests: an audio probe wrapped around Web Audio and the audio
+// elements, console capture, and the board's controls found as a user finds them.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { RUNNING_ATTRIBUTE } from '../../src/home_screen.ts';
 import { TRACKING_KEY } from '../../src/platform/preview/consent.ts';
 import { INTERSTITIAL } from './texts.ts';
 
@@ -20,6 +21,8 @@ declare global {
       contexts: AudioContext[];
       /** File names in the order their sounds were decoded. */
       decoded: string[];
+      /** The most sounds that were audible at once. */
+      mostLive: number;
     };
   }
 }
@@ -31,6 +34,11 @@ export function audioProbe() {
     live: new Map<number, string>(),
     contexts: [] as AudioContext[],
     decoded: [] as string[],
+    mostLive: 0,
+  };
+  const heard = (id: number, name: string) => {
+    probe.live.set(id, name);
+    probe.mostLive = Math.max(probe.mostLive, probe.live.size);
   };
   window.__audioProbe = probe;
   const urls = new WeakMap<ArrayBuffer, string>();
@@ -60,6 +68,38 @@ export function audioProbe() {
     }
   };
   let next = 1;
+  // A sound tapped before it is decoded plays through an audio element until its buffer takes
+  // over: the element is paused and the buffer started in the same moment. That is one sound.
+  let handingOver: string | null = null;
+  const silence = new WeakMap<HTMLMediaElement, () => void>();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const id = next++;
+    const name = decodeURIComponent(new URL(this.src).pathname.split('/').pop() ?? '');
+    const gone = () => {
+      if (!probe.live.delete(id)) return;
+      handingOver = name;
+      queueMicrotask(() => (handingOver = null));
+    };
+    silence.set(this, gone);
+    this.addEventListener(
+      'playing',
+      () => {
+        if (this.paused) return;
+        probe.started.push(name);
+        heard(id, name);
+      },
+      { once: true },
+    );
+    this.addEventListener('ended', gone);
+    return play.call(this);
+  };
+  // Silent from the call on: the pause event comes a task later.
+  const pause = HTMLMediaElement.prototype.pause;
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    silence.get(this)?.();
+    pause.call(this);
+  };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (
     this: AudioBufferSourceNode,
@@ -67,8 +107,8 @@ export function audioProbe() {
   ) {
     const id = next++;
     const name = (this.buffer && names.get(this.buffer)) ?? '?';
-    probe.started.push(name);
-    probe.live.set(id, name);
+    if (handingOver !== name) probe.started.push(name);
+    heard(id, name);
     this.addEventListener('ended', () => probe.live.delete(id));
     const stop = this.stop.bind(this);
     this.stop = (when?: number) => {
@@ -85,8 +125,17 @@ export async function openApp(page: Page, query = ''): Promise<string[]> {
   page.on('pageerror', (error) => lines.push(`PAGE ERROR ${error.message}`));
   await page.addInitScript(audioProbe);
   await page.goto(`./${query}`);
-  await expect(board(page).getByRole('button').first()).toBeVisible();
+  await appRunning(page);
   return lines;
+}
+
+/**
+ * Waits until the app runs the home screen the page was built with. The screen shows and
+ * plays before; what only the app does (the hint, the ads, the preview's controls) comes then.
+ */
+export async function appRunning(page: Page): Promise<void> {
+  await expect(board(page).getByRole('button').first()).toBeVisible();
+  await expect(page.locator(`#root[${RUNNING_ATTRIBUTE}]`)).toBeAttached();
 }
 
 export function board(page: Page) {

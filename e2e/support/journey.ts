@@ -4,7 +4,7 @@
 // at which the interstitial comes.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { seededRandom } from '../../src/platform/random.ts';
-import { adsIdle, audioProbe, interstitial, pagesSettled } from './app.ts';
+import { adsIdle, appRunning, audioProbe, interstitial, pagesSettled } from './app.ts';
 import { EMPTY, HINT, INTERSTITIAL } from './texts.ts';
 
 /** The sounds a journey plays with: few enough that favorites collide, none in the top row. */
@@ -203,9 +203,7 @@ async function watchJourneys(page: Page): Promise<void> {
 }
 
 async function appReady(page: Page): Promise<void> {
-  await expect(
-    page.getByRole('list', { name: 'Sounds' }).getByRole('button').first(),
-  ).toBeVisible();
+  await appRunning(page);
 }
 
 function button(page: Page, model: Model, fileName: string) {

@@ -59,8 +59,11 @@ export interface AssetAudioPlayer {
    * without delaying any play. Completes when the first few are ready (or failed to load).
    */
   preload(fileNames: readonly string[]): Promise<void>;
-  /** Called at every user gesture: the chance to start or resume audio output. */
-  unlock(): void;
+  /**
+   * Called at every user gesture: the chance to start or resume audio output; with
+   * `onlyIfMade`, only an output that exists already is resumed.
+   */
+  unlock(options?: { onlyIfMade?: boolean }): void;
   /** The app has gone to the background: let the audio hardware sleep. */
   suspend(): void;
 }

@@ -16,6 +16,8 @@ class FakeContext {
   /** Names of the sources playing now. */
   readonly playing = new Set<string>();
   readonly started: string[] = [];
+  /** Where in its sound each source started, in seconds. */
+  readonly offsets: number[] = [];
   resumes = 0;
   readonly destination = {};
 
@@ -35,13 +37,14 @@ class FakeContext {
     return Promise.resolve({ name, length: Number(frames), numberOfChannels: 1 });
   }
   createBufferSource() {
-    const { started, playing } = this;
+    const { started, playing, offsets } = this;
     const source = {
       buffer: null as FakeBuffer | null,
       onended: null as (() => void) | null,
       connect() {},
       disconnect() {},
-      start() {
+      start(_when = 0, offset = 0) {
+        offsets.push(offset);
         started.push(source.buffer!.name);
         playing.add(source.buffer!.name);
       },
@@ -335,5 +338,98 @@ describe('WebAudioPlayer', () => {
       await audio.play('Quack.mp3');
       expect(session.type).toBe(expected);
     });
+  });
+});
+
+/** An audio element that plays once the test lets it, and says where it is. */
+class FakeElement {
+  paused = true;
+  ended = false;
+  currentTime = 0;
+  duration = 2;
+  readonly listeners = new Map<string, (() => void)[]>();
+  constructor(
+    readonly url: string,
+    private readonly starts: Deferred<void> | null,
+  ) {}
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  async play(): Promise<void> {
+    this.paused = false;
+    if (!this.starts) throw new Error('NotSupportedError');
+    await this.starts.promise;
+    if (this.paused) throw new Error('AbortError');
+    for (const listener of this.listeners.get('playing') ?? []) listener();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+}
+
+describe('a sound tapped before it is decoded', () => {
+  function bridged(options: { elementPlays: boolean }) {
+    const held = deferred<void>();
+    const starts = deferred<void>();
+    const elements: FakeElement[] = [];
+    const contexts: FakeContext[] = [];
+    const audio = new WebAudioPlayer('assets/', {
+      createContext: () => {
+        const context = new FakeContext();
+        contexts.push(context);
+        return context as unknown as AudioContext;
+      },
+      fetch: async (url) => {
+        await held.promise;
+        const name = decodeURIComponent(url.slice('assets/'.length));
+        if (name.startsWith('missing')) return new Response('', { status: 404 });
+        return new Response(`${name}:100`);
+      },
+      createElement: (url) => {
+        const element = new FakeElement(url, options.elementPlays ? starts : null);
+        elements.push(element);
+        return element as unknown as HTMLAudioElement;
+      },
+    });
+    return { audio, held, starts, elements, context: () => contexts.at(-1)! };
+  }
+
+  it('plays through an element at once; the decoded buffer goes on from there, alone', async () => {
+    const { audio, held, starts, elements, context } = bridged({ elementPlays: true });
+    const request = audio.play('Goose.mp3');
+    expect(elements.map((element) => [element.url, element.paused])).toEqual([
+      ['assets/Goose.mp3', false],
+    ]);
+    starts.resolve();
+    const handle = await request;
+    elements[0]!.currentTime = 0.25;
+    held.resolve();
+    await settle();
+    expect(elements[0]!.paused).toBe(true);
+    expect(context().started).toEqual(['Goose.mp3']);
+    expect(context().offsets).toEqual([0.25]);
+    await handle.stop();
+    expect([...context().playing]).toEqual([]);
+  });
+
+  it('a request no longer wanted when its sound is decoded stays silent', async () => {
+    const { audio, held, elements, context } = bridged({ elementPlays: true });
+    let wanted = true;
+    const request = audio.play('Goose.mp3', () => wanted);
+    wanted = false;
+    held.resolve();
+    await request;
+    expect(elements[0]!.paused).toBe(true);
+    expect(context().started).toEqual([]);
+  });
+
+  it('without an element the buffer plays; when neither can, the request fails', async () => {
+    const { audio, held, context } = bridged({ elementPlays: false });
+    const goose = audio.play('Goose.mp3');
+    const missing = audio.play('missing.mp3');
+    held.resolve();
+    await goose;
+    expect(context().started).toEqual(['Goose.mp3']);
+    await expect(missing).rejects.toThrow(/HTTP 404/);
   });
 });

@@ -15,7 +15,19 @@ export interface WebAudioOptions {
    * replace it with one that stops the user's music.
    */
   setsAudioSession?: boolean;
+  /**
+   * Makes the audio element that plays a sound tapped before it is decoded; null where there
+   * are none. The element is only the bridge: once the sound is decoded it plays on from the
+   * buffer.
+   */
+  createElement?: (url: string) => BridgeElement | null;
 }
+
+/** What the player uses of an audio element. */
+export type BridgeElement = Pick<
+  HTMLAudioElement,
+  'play' | 'pause' | 'currentTime' | 'duration' | 'ended' | 'addEventListener'
+>;
 
 const DEFAULT_MAX_DECODED_BYTES = 24 * 1024 * 1024;
 /**
@@ -50,6 +62,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
   private readonly loadTimeoutMs: number;
   private readonly whenIdle: (work: () => void) => void;
   private readonly setsAudioSession: boolean;
+  private readonly createElement: (url: string) => BridgeElement | null;
 
   constructor(
     private readonly prefix: string,
@@ -63,18 +76,96 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
     this.whenIdle = options.whenIdle ?? whenIdle;
     this.setsAudioSession = options.setsAudioSession ?? true;
+    this.createElement =
+      options.createElement ?? ((url) => (typeof Audio === 'function' ? new Audio(url) : null));
   }
 
   play(fileName: string, stillWanted: () => boolean = () => true): Promise<PlaybackHandle> {
-    this.unlock();
     const ready = this.decoded.get(fileName);
     if (ready) {
+      this.unlock();
       this.touch(fileName, ready);
       return Promise.resolve(this.start(ready));
     }
-    // Taps that came while the sound was loading all wait for the same decode; only those
-    // still wanted when it is ready start, so a burst of taps never becomes a chord.
-    return this.load(fileName).then((buffer) => (stillWanted() ? this.start(buffer) : SILENT));
+    const loading = this.load(fileName);
+    const element = this.createElement(this.prefix + encodeURIComponent(fileName));
+    const playing = element
+      ? this.playThrough(element, loading, stillWanted)
+      : // Taps that came while the sound was loading all wait for the same decode; only those
+        // still wanted when it is ready start, so a burst of taps never becomes a chord.
+        loading.then((buffer) => (stillWanted() ? this.start(buffer) : SILENT));
+    // After the sound is on its way: waking the audio output never holds up the tap.
+    this.unlock();
+    return playing;
+  }
+
+  /**
+   * A sound tapped before it is decoded plays through `element` meanwhile; once decoded it goes
+   * on from the buffer, from where the element is, the element silenced in the same moment, so
+   * the two are never heard together. Completes once one of them plays; fails when neither can.
+   */
+  private playThrough(
+    element: BridgeElement,
+    loading: Promise<AudioBuffer>,
+    stillWanted: () => boolean,
+  ): Promise<PlaybackHandle> {
+    return new Promise((resolve, reject) => {
+      let buffer: PlaybackHandle | null = null;
+      let live = true;
+      let given = false;
+      let ended!: () => void;
+      const done = new Promise<void>((resolveEnded) => (ended = resolveEnded));
+      const finish = () => {
+        if (!live) return;
+        live = false;
+        element.pause();
+        ended();
+      };
+      const give = (durationMs: number) => {
+        if (given) return;
+        given = true;
+        resolve({
+          durationMs,
+          ended: done,
+          stop: () => {
+            finish();
+            return buffer ? buffer.stop() : Promise.resolve();
+          },
+        });
+      };
+      element.addEventListener('ended', finish);
+      // "STOP" or a newer tap while the element was getting ready: silenced as it begins.
+      element.addEventListener('playing', () => {
+        if (!stillWanted()) finish();
+      });
+      element.play().then(
+        () => give(element.duration * 1000),
+        () => {
+          // No element: the buffer alone plays the sound, once decoded.
+          if (!buffer) element.pause();
+        },
+      );
+      loading.then(
+        (decoded) => {
+          if (!live || element.ended) return;
+          if (!stillWanted()) {
+            finish();
+            give(0);
+            return;
+          }
+          const offset = element.currentTime;
+          element.pause();
+          buffer = this.start(decoded, offset);
+          void buffer.ended?.then(finish);
+          give(decoded.duration * 1000);
+        },
+        (error: unknown) => {
+          if (given) return;
+          finish();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 
   prepare(fileName: string): void {
@@ -92,9 +183,10 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     return Promise.all(first).then(() => {});
   }
 
-  unlock(): void {
+  unlock({ onlyIfMade = false }: { onlyIfMade?: boolean } = {}): void {
     // A context the system closed cannot come back; the decoded buffers work in a new one.
     if (this.context?.state === 'closed') this.context = null;
+    if (onlyIfMade && !this.context) return;
     const context = this.audioContext();
     // "suspended" before the first gesture or after going to the background; "interrupted"
     // on iOS after a call, an ad or another app took the audio session. Only a gesture may
@@ -199,7 +291,8 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     }
   }
 
-  private start(buffer: AudioBuffer): PlaybackHandle {
+  /** Starts `buffer`, `offset` seconds in. */
+  private start(buffer: AudioBuffer, offset = 0): PlaybackHandle {
     const context = this.audioContext();
     const source = context.createBufferSource();
     source.buffer = buffer;
@@ -214,7 +307,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
       ended();
     };
     source.onended = finish;
-    source.start();
+    source.start(0, offset);
     return {
       durationMs: buffer.duration * 1000,
       ended: new Promise<void>((resolve) => (ended = resolve)),

@@ -4,22 +4,20 @@
 // only the ports. Two steps: what the board answers taps with
 // (playback, the platform's name) comes with the first script; the preference store, links,
 // the back button and the stand-ins of the ad and push clients are wired just before the app
-// starts. The ad and push clients themselves load where they run, in a chunk of their own, the
-// way a Capacitor plugin loads its web part.
-import { Capacitor } from '@capacitor/core';
+// starts, and the ad and push clients start loading then, each where it runs, in a chunk of its
+// own, the way a Capacitor plugin loads its web part.
+import { chosenLook, nativePlatform } from '../look.ts';
 import { settings } from '../settings.ts';
+import { LOOK_ATTRIBUTE } from '../theme_tokens.ts';
 import { installPlatform } from './current.ts';
 import type { LoadedServices } from './loading_clients.ts';
 import type { Platform, PlatformName } from './ports.ts';
 import { platformRandom, seededRandom } from './random.ts';
 import { WebAudioPlayer } from './web_audio_player.ts';
 
-/** The phone the preview pretends to be: `?platform=` in its address, else the build setting. */
+/** The phone the preview pretends to be: the look the page chose, else the build setting. */
 function previewPlatformName(): PlatformName {
-  const asked = new URLSearchParams(window.location.search).get('platform');
-  return asked === 'android' || asked === 'ios' || asked === 'web'
-    ? asked
-    : settings.previewPlatform;
+  return chosenLook(LOOK_ATTRIBUTE) ?? settings.previewPlatform;
 }
 
 /** The preview may seed the tap policy (`?seed=` or the setting) so a run can be replayed. */
@@ -72,12 +70,10 @@ let wiredTheApp: Promise<void> | null = null;
 
 /** Wires what the board's taps need; the rest is wired by `wireTheApp`. */
 export function wirePlatform(): void {
-  const native = !__WEB_RELEASE__ && Capacitor.isNativePlatform();
-  const name: PlatformName = native
-    ? (Capacitor.getPlatform() as PlatformName)
-    : __WEB_RELEASE__
-      ? 'web'
-      : previewPlatformName();
+  // Read from the page, as Capacitor itself reads it: its core loads with the plugins, later.
+  const phone = __WEB_RELEASE__ ? null : nativePlatform();
+  const native = phone !== null;
+  const name: PlatformName = phone ?? (__WEB_RELEASE__ ? 'web' : previewPlatformName());
   const board: Platform = {
     name: () => name,
     console: browserConsole,
@@ -94,9 +90,9 @@ export function wirePlatform(): void {
     minimizeApp: () => {},
   };
   installPlatform(board);
-  // Started now: nothing waits for them, and they are there sooner.
-  const services = loadServices(native);
   wiringTheApp = async () => {
+    // With the app, not ahead of the board's first sounds; nothing waits for them.
+    const services = loadServices(native);
     const [{ loadingServices }, { storeOnce }, basics, { browserUrlOpener }, hapticsLoading] =
       await Promise.all([
         import('./loading_clients.ts'),

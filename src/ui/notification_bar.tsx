@@ -17,7 +17,7 @@ import {
 } from 'react';
 import type { NotificationBarRequest } from '../screen_state.ts';
 import { notificationBar } from '../theme_tokens.ts';
-import { swallowTheReleaseClick } from './long_press.tsx';
+import { swallowTheReleaseClick } from '../board_press.ts';
 
 const ICONS = {
   touchApp: TouchAppOutlinedIcon,

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import type { ScreenHost, ScreenState } from '../screen_state.ts';
-import { AppDialog } from './app_dialog.tsx';
+import { AppDialog } from './later_views.tsx';
 import { useNavigator } from './navigator.tsx';
 import { useNotificationBar } from './notification_bar.tsx';
 
