@@ -22,6 +22,7 @@ import { PLAYING_ATTRIBUTE } from '../src/playing_mark.ts';
 import { LOOK_ATTRIBUTE } from '../src/theme_tokens.ts';
 import { SOUND_FILES } from '../src/sound_files.ts';
 import {
+  appRunning,
   audioProbe,
   audioState,
   board,
@@ -147,7 +148,8 @@ async function start(context: BrowserContext): Promise<{ page: Page; run: Run }>
   const run = recordFiles(page);
   await page.addInitScript(audioProbe);
   await page.goto(site);
-  await expect(board(page).getByRole('button').first()).toBeVisible();
+  // What only the app does (the hint among it) comes once it runs; the board plays before.
+  await appRunning(page);
   return { page, run };
 }
 
