@@ -2,7 +2,7 @@
 // so that the board can give each caption the largest size (up to the captions' own) at which
 // it fits inside its button in at most two lines. Worked out here rather than on screen: the
 // page is built with the same figures, and no caption waits for a layout to be broken or sized.
-import { narrowestCaptionRoom, soundButton } from './theme_tokens.ts';
+import { captionRoom, soundButton } from './theme_tokens.ts';
 
 /** Advance widths of Roboto Medium from " " to "~", in em (checked against the shipped font). */
 export const CAPTION_ADVANCES: readonly number[] = [
@@ -49,7 +49,7 @@ const rounded = (em: number) => Math.round(em * ROOM * 1000) / 1000;
  */
 export function captionLayout(
   caption: string,
-  roomPx = narrowestCaptionRoom(),
+  roomPx = captionRoom(),
 ): { lines: string[]; em: number } {
   const words = caption.split(' ').filter((word) => word !== '');
   const whole = words.join(' ');
@@ -62,4 +62,31 @@ export function captionLayout(
     if (em < best.em) best = { lines, em };
   }
   return best;
+}
+
+/**
+ * Window widths (CSS px) from which a caption broken in the narrowest column may be set on one
+ * line again: a handful of steps, so the page needs a rule for each and no layout to decide.
+ */
+export const ONE_LINE_WIDTHS: readonly number[] = [360, 375, 390, 412, 430, 480];
+
+/** Marks a sound button with the window width from which its caption keeps one line. */
+export const ONE_LINE_ATTRIBUTE = 'data-one-line-from';
+
+/**
+ * The narrowest of `ONE_LINE_WIDTHS` from which `caption`, broken in the narrowest column, fits
+ * on one line at the captions' own size; null where it never does (or is never broken).
+ */
+export function oneLineFrom(caption: string): number | null {
+  if (captionLayout(caption).lines.length < 2) return null;
+  const em = rounded(
+    widthOf(
+      caption
+        .split(' ')
+        .filter((word) => word !== '')
+        .join(' '),
+    ),
+  );
+  const fits = (width: number) => em * soundButton.caption.size <= captionRoom(width);
+  return ONE_LINE_WIDTHS.find(fits) ?? null;
 }

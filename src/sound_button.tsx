@@ -1,6 +1,11 @@
 import { Fragment, useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { answerTaps } from './board_press.ts';
-import { CAPTION_WIDTH_PROPERTY, captionLayout } from './caption_fit.ts';
+import {
+  CAPTION_WIDTH_PROPERTY,
+  ONE_LINE_ATTRIBUTE,
+  captionLayout,
+  oneLineFrom,
+} from './caption_fit.ts';
 import { GlobalContainer } from './global_container.ts';
 import { SOUND_ATTRIBUTE } from './home_screen.ts';
 import { playFile, startSound } from './playback.ts';
@@ -72,6 +77,7 @@ export function SoundButton({
     return answerTaps(button, () => answer.current());
   }, []);
   const { lines, em } = captionLayout(soundItem.caption);
+  const oneLine = oneLineFrom(soundItem.caption);
   return (
     // A plain button styled as an outlined one: 55 of them render at start, and the library's
     // button (styles per instance, a ripple re-rendering on press and release) costs start-up
@@ -81,6 +87,7 @@ export function SoundButton({
       type="button"
       className="sound-button"
       {...{ [SOUND_ATTRIBUTE]: soundItem.fileName }}
+      {...(oneLine !== null && { [ONE_LINE_ATTRIBUTE]: oneLine })}
       style={{ [CAPTION_WIDTH_PROPERTY]: em } as CSSProperties}
     >
       {lines.map((line, index) => (

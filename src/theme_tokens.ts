@@ -112,11 +112,11 @@ export function captionCss(cell: string): { inset: string; room: string } {
   };
 }
 
-/** The room for a caption's text in the narrowest column, in px. */
-export function narrowestCaptionRoom(): number {
+/** The room for a caption's text in a column `columnWidth` px wide (the narrowest by default), in px. */
+export function captionRoom(columnWidth: number = column.minWidth): number {
   const { gap, border } = soundButton;
   const { at0, perPercent } = captionInsetLine();
-  const cell = column.minWidth / soundButton.columns;
+  const cell = Math.min(columnWidth, column.maxWidth) / soundButton.columns;
   return cell * (1 - (2 * perPercent) / 100) - 2 * (gap + border + at0);
 }
 

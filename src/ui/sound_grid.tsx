@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { answerLongPress } from '../board_press.ts';
+import { ONE_LINE_ATTRIBUTE, ONE_LINE_WIDTHS } from '../caption_fit.ts';
 import { SCROLLER_ATTRIBUTE } from '../home_screen.ts';
 import { platform } from '../platform/current.ts';
 import { SoundButton } from '../sound_button.tsx';
@@ -37,6 +39,26 @@ export function LongPressDetector({
   );
 }
 
+/**
+ * A caption broken for the narrowest column is set on one line again from the window width its
+ * button names, at the captions' own size, which it was found to fit at when the app was built.
+ */
+const oneLineCaptions = (
+  <GlobalStyles
+    styles={Object.fromEntries(
+      ONE_LINE_WIDTHS.map((width) => [
+        `@media (min-width: ${width}px)`,
+        {
+          [`.sound-button[${ONE_LINE_ATTRIBUTE}="${width}"]`]: {
+            fontSize: 'var(--mui-app-caption-size)',
+            '& .caption-line': { display: 'inline', width: 'auto' },
+          },
+        },
+      ]),
+    )}
+  />
+);
+
 /** Three columns of sound buttons, filled row by row; each cell is 1.75 times wider than high. */
 export function SoundGrid({
   items,
@@ -51,6 +73,7 @@ export function SoundGrid({
 }) {
   return (
     <div className="screen-scroller" {...{ [SCROLLER_ATTRIBUTE]: '' }}>
+      {oneLineCaptions}
       <ul className="sound-grid" aria-label={label}>
         {items.map((item, index) => (
           <li className="sound-cell" key={`${index}:${item.fileName}`}>
