@@ -322,42 +322,41 @@ export const FARTS = {
     seconds: 1.3,
     make: (rng) => {
       const s = 1.3;
-      // a fuse that fizzles out: the buzz breaks up into crackle and hiss and sinks away
-      const valve = fart(rng, {
-        f: [
-          [0, 125],
-          [0.5, 110],
-          [0.9, 95],
-          [s, 70],
+      // a burning fuse: a fierce hiss that spits and sputters, catching and faltering, until it
+      // dies; only a faint sputtering throb underneath
+      const hissLevel = unsteady(
+        [
+          [0, 0.8],
+          [0.05, 1],
+          [0.7, 0.8],
+          [1.05, 0.35],
+          [s, 0],
         ],
+        wander(rng, s, 14, 0.45),
+        s,
+      );
+      const hiss = mul(
+        mix(
+          [bp(white(rng, s), glide(s, 4200, 3000, 2200), 0.8), 1],
+          [hp(white(rng, s), 6000), 0.4],
+        ),
+        hissLevel,
+      );
+      const sputter = fart(rng, {
+        f: glide(s, 150, 120, 90),
         seconds: s,
         drop: [
-          [0, 0],
-          [0.4, 0.25],
-          [s, 0.92],
-        ],
-        rasp: [
           [0, 0.3],
-          [s, 1],
+          [s, 0.95],
         ],
-        jitter: 0.1,
-        oq: 0.45,
+        rasp: 1,
+        jitter: 0.15,
+        oq: 0.4,
         amp: blat(s, 0.006, 0.4),
-        bank: [
-          [240, 2, 0.8],
-          [700, 4, 1],
-          [1600, 6, 0.6],
-          [3200, 8, 0.35],
-        ],
-        dry: 0.3,
+        lowpass: 2500,
       });
-      const crack = crackles(rng, s, glide(s, 10, 140), 1);
-      const hiss = mul(hp(white(rng, s), 3500), [
-        [0, 0.05],
-        [0.6, 0.3],
-        [s, 0],
-      ]);
-      return mix([valve, 1], [hp(crack, 1500), 0.6], [hiss, 0.5]);
+      const crack = crackles(rng, s, glide(s, 25, 90, 40), 1);
+      return mix([normalize(hiss), 1], [hp(crack, 1500), 0.8], [hp(sputter, 700), 0.12]);
     },
   },
 

@@ -232,11 +232,12 @@ export const INSTRUMENTS = {
       ];
       const call = melody(
         [
+          // the bugle's "Charge!": sol-do-mi-sol, mi-sol
           [233, 0.14],
-          [294, 0.14],
-          [349, 0.14],
+          [311, 0.14],
+          [392, 0.14],
           [466, 0.3],
-          [349, 0.14],
+          [392, 0.14],
           [466, 0.44],
         ],
         (hz, s) => brass(rng, hz, s, bank, 0.015),

@@ -27,20 +27,33 @@ import { person } from './spoken.ts';
 export const VOICES = {
   'CryForHelp.mp3': {
     seconds: 1.2,
-    // shouted twice, high and hard, the second more desperate, ringing in a stairwell
+    // "Heeelp!" shouted: breath forced out, the vowel climbing to a strained top and falling
+    // away, a dark "l", the lips shut on the "p", a stairwell ringing after it
     make: async (rng) => {
-      const cry = await person(
+      const voiceAt = 0.05;
+      const line = await sing(
         rng,
-        'Help, <prosody pitch="+20%">help!</prosody>',
-        { voice: 'en-us+m3', speed: 150, pitch: 72, range: 90, ssml: true, wordGap: 4 },
-        { drift: 0.03, breath: 0.06, presence: 6, room: [0.9, 0.22] },
+        [
+          { vowel: 1, hz: 300, s: 0.1 },
+          { vowel: 1, hz: 440, s: 0.3 },
+          { vowel: 1, hz: 392, s: 0.18 },
+          { onset: 'l', vowel: 4, hz: 250, s: 0.2 },
+        ],
+        0.05,
       );
-      // a shout's /h/ is forced out hard, so the cry is there the moment the button is hit
-      return mul(cry, [
-        [0, 3],
-        [0.05, 3],
-        [0.08, 1],
+      const shout = drive(normalize(line), 2);
+      const h = mul(bp(white(rng, 0.09), 1600, 0.7), [
+        [0, 0.3],
+        [0.05, 1],
+        [0.09, 0.2],
       ]);
+      const pAt = voiceAt + 0.83;
+      const p = mix(
+        [click(rng, 0.002), 0.7],
+        [mul(bp(white(rng, 0.05), 1200, 1), decay(samples(0.05), 0.04)), 0.6],
+      );
+      const cry = mix([normalize(h), 0.5], [shout, 1, voiceAt], [p, 0.5, pAt]);
+      return reverb(cry, 0.9, 0.22, 0.25);
     },
   },
 
@@ -144,14 +157,15 @@ export const VOICES = {
   'LetItGo.mp3': {
     seconds: 2.65,
     make: async (rng) => {
-      // "let it go, let it go", sung: the line falls, then lands a step higher and holds
+      // "let it go, let it go", sung: the first climbs by steps (re-mi-fa), the second leaps
+      // from the tonic up a fifth and holds
       const line = await sing(rng, [
         { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
+        { vowel: 2, hz: 370, s: 0.18 },
+        { onset: 'g', vowel: 3, hz: 392, s: 0.55 },
+        { onset: 'l', vowel: 1, hz: 294, s: 0.2 },
         { vowel: 2, hz: 294, s: 0.18 },
-        { onset: 'g', vowel: 3, hz: 247, s: 0.55 },
-        { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
-        { vowel: 2, hz: 294, s: 0.18 },
-        { onset: 'g', vowel: 3, hz: 262, s: 0.9 },
+        { onset: 'g', vowel: 3, hz: 440, s: 0.9 },
       ]);
       // the hall rings on after the last note instead of being cut with it
       return reverb(line, 1.1, 0.25, 0.4);
