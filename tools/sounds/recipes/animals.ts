@@ -56,7 +56,8 @@ export const ANIMALS = {
           ],
         });
       };
-      return mix([honk(330, 440, 0.32, 0.45), 1], [honk(310, 430, 0.38, 0.7), 0.9, 0.4]);
+      // the second honk swoops up further, straight out of the first
+      return mix([honk(330, 440, 0.32, 0.45), 1], [honk(290, 480, 0.4, 0.7), 0.9, 0.3]);
     },
   }),
 

@@ -70,9 +70,11 @@ function perform(rng: Rng, notes: readonly Note[], p: Playing): Controls {
   for (let i = Math.round(at * SR); i < n; i++) pitch[i] = prev;
   // a player never holds pitch or bow quite still
   const drift = curve(wanderPoints(rng, seconds, 4, p.wander ?? 0.004), n);
+  // and under the slow drift a quicker, smaller unsteadiness: a held tone never sits dead still
+  const tremor = curve(wanderPoints(rng, seconds, 10, 0.01), n);
   const push = curve(wanderPoints(rng, seconds, 6, 0.08), n);
   for (let i = 0; i < n; i++) {
-    pitch[i] = pitch[i]! * drift[i]!;
+    pitch[i] = pitch[i]! * drift[i]! * tremor[i]!;
     force[i] = force[i]! * push[i]!;
   }
   return { seconds, pitch, force };
@@ -125,7 +127,7 @@ export async function sing(rng: Rng, line: readonly Sung[], tail = 0.4): Promise
   const c = perform(rng, notes, {
     slide: 0.06,
     vibrato: 0.022,
-    vibratoDelay: 0.3,
+    vibratoDelay: 0.18,
     attack: 0.02,
     legato: 0.97,
     force: 1,

@@ -251,7 +251,11 @@ export const VOICES = {
         [1.8, 0],
       ];
       // a whistler's pitch slides between notes and wavers on them
-      const sung = times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.012), 1.8);
+      const sung = times(
+        times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.012), 1.8),
+        wander(rng, 1.8, 24, 0.004),
+        1.8,
+      );
       const tone = osc('sine', sung, 1.8, { amp, vibRate: 5, vibDepth: 0.008 });
       const breath = mul(bp(white(rng, 1.8), sung, 5), amp);
       return mix([tone, 1], [normalize(breath), 0.22]);
