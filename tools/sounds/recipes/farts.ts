@@ -4,6 +4,7 @@ import type { SoundName } from '../catalogue.ts';
 import {
   biquad,
   bp,
+  brighten,
   brown,
   burst,
   click,
@@ -215,7 +216,8 @@ export const FARTS = {
         ],
         dry: 0.2,
       });
-      const x = mix([air, 0.6], [valve, 1]);
+      // a thin, hissing squeeze: the narrow gap keeps its sound high
+      const x = brighten(mix([air, 0.6], [valve, 1]), 6);
       // the pod's walls keep echoing for a moment after the last of the air
       return echo(x, 0.09, 0.35, 0.4, 0.25);
     },
@@ -282,10 +284,13 @@ export const FARTS = {
       });
       // the strain shows as a hard, nasal edge near 1.8 kHz that grows with it
       const strained = biquad(x, 'peak', 1800, 1.5, 8);
-      return drive(tremolo(strained, glide(s, 3, 14), 0.4), [
-        [0, 3.5],
-        [s, 5],
-      ]);
+      return brighten(
+        drive(tremolo(strained, glide(s, 3, 14), 0.4), [
+          [0, 3.5],
+          [s, 5],
+        ]),
+        6,
+      );
     },
   },
 

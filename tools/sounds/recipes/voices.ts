@@ -3,6 +3,7 @@
 import type { SoundName } from '../catalogue.ts';
 import {
   bp,
+  brighten,
   click,
   decay,
   drive,
@@ -106,7 +107,8 @@ export const VOICES = {
         ],
         dry: 0.2,
       });
-      return mix([whistle, 1], [drive(raspberry, 3), 0.9, w + 0.02]);
+      // a shrill whistle through the teeth, its breath and spit bright
+      return brighten(mix([whistle, 1], [drive(raspberry, 3), 0.9, w + 0.02]), 6);
     },
   },
 
@@ -168,7 +170,8 @@ export const VOICES = {
         { onset: 'g', vowel: 3, hz: 440, s: 0.9 },
       ]);
       // the hall rings on after the last note instead of being cut with it
-      return reverb(line, 1.1, 0.25, 0.4);
+      // belted, not crooned: the voice's bright edge rides over its chest
+      return reverb(brighten(line, 6), 1.1, 0.25, 0.4);
     },
   },
 
