@@ -793,7 +793,8 @@ export const FARTS = {
         );
         at += s + (gaps[k] ?? 0);
       }
-      return out;
+      // tight little pips: their sound sits high
+      return brighten(out, 6);
     },
   }),
 

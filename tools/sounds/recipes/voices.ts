@@ -31,7 +31,7 @@ export const VOICES = {
     // "Heeelp!" shouted: breath forced out, the vowel climbing to a strained top and falling
     // away, a dark "l", the lips shut on the "p", a stairwell ringing after it
     make: async (rng) => {
-      const voiceAt = 0.05;
+      const voiceAt = 0.03;
       const line = await sing(
         rng,
         [
@@ -41,6 +41,8 @@ export const VOICES = {
           { onset: 'l', vowel: 4, hz: 250, s: 0.2 },
         ],
         0.05,
+        // one unbroken breath that slides between its heights, wavering from the start
+        { vibrato: 0.03, vibratoDelay: 0.04, wander: 0.012, slide: 0.12, legato: 1 },
       );
       const shout = drive(normalize(line), 2);
       const h = mul(bp(white(rng, 0.09), 1600, 0.7), [
@@ -53,7 +55,7 @@ export const VOICES = {
         [click(rng, 0.002), 0.7],
         [mul(bp(white(rng, 0.05), 1200, 1), decay(samples(0.05), 0.04)), 0.6],
       );
-      const cry = mix([normalize(h), 0.5], [shout, 1, voiceAt], [p, 0.5, pAt]);
+      const cry = mix([normalize(h), 0.7], [shout, 1, voiceAt], [p, 0.5, pAt]);
       return reverb(cry, 0.9, 0.22, 0.25);
     },
   },
