@@ -286,6 +286,8 @@ export function biquad(x: Buf, type: FilterType, freq: Curve, q = 0.707, gainDb 
 export const lp = (x: Buf, f: Curve, q = 0.707) => biquad(x, 'lp', f, q);
 export const hp = (x: Buf, f: Curve, q = 0.707) => biquad(x, 'hp', f, q);
 export const bp = (x: Buf, f: Curve, q = 1) => biquad(x, 'bp', f, q);
+/** A brighter sound: everything under `hz` taken down by `db`, so the top stands out. */
+export const brighten = (x: Buf, db: number, hz = 1000) => biquad(x, 'lowshelf', hz, 0.707, -db);
 
 /** A formant bank: parallel band-passes, each [frequency, Q, gain]. */
 export type Formant = readonly [Curve, number, number];

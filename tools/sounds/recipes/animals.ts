@@ -56,15 +56,16 @@ export const ANIMALS = {
           ],
         });
       };
-      return mix([honk(330, 440, 0.32, 0.45), 1], [honk(310, 430, 0.38, 0.7), 0.9, 0.4]);
+      // the second honk swoops up further, straight out of the first
+      return mix([honk(330, 440, 0.32, 0.45), 1], [honk(290, 480, 0.4, 0.7), 0.9, 0.3]);
     },
   }),
 
   'OldToad.mp3': hushed({
-    seconds: 1.4,
+    seconds: 1.5,
     make: (rng) => {
-      // three slow croaks from a big throat: each one rattles at half its pitch
-      const croak = (s: number, hi: number, lo: number) =>
+      // three slow croaks from a big throat, long pauses between: each rattles at half its pitch
+      const rattle = (s: number, hi: number, lo: number) =>
         tremolo(
           fart(rng, {
             f: glide(s, hi, lo),
@@ -86,10 +87,12 @@ export const ANIMALS = {
           18,
           0.7,
         );
+      // driven hard, a croak stays dense and loud through its rattle
+      const croak = (s: number, hi: number, lo: number) => drive(rattle(s, hi, lo), 2.5);
       return mix(
-        [croak(0.36, 96, 78), 1],
-        [croak(0.3, 88, 72), 0.85, 0.48],
-        [croak(0.45, 100, 66), 1, 0.9],
+        [croak(0.34, 96, 78), 1],
+        [croak(0.28, 88, 72), 0.85, 0.62],
+        [croak(0.4, 100, 66), 1, 1.1],
       );
     },
   }),

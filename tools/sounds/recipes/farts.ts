@@ -4,6 +4,7 @@ import type { SoundName } from '../catalogue.ts';
 import {
   biquad,
   bp,
+  brighten,
   brown,
   burst,
   click,
@@ -215,7 +216,8 @@ export const FARTS = {
         ],
         dry: 0.2,
       });
-      const x = mix([air, 0.6], [valve, 1]);
+      // a thin, hissing squeeze: the narrow gap keeps its sound high
+      const x = brighten(mix([air, 0.6], [valve, 1]), 6);
       // the pod's walls keep echoing for a moment after the last of the air
       return echo(x, 0.09, 0.35, 0.4, 0.25);
     },
@@ -282,10 +284,13 @@ export const FARTS = {
       });
       // the strain shows as a hard, nasal edge near 1.8 kHz that grows with it
       const strained = biquad(x, 'peak', 1800, 1.5, 8);
-      return drive(tremolo(strained, glide(s, 3, 14), 0.4), [
-        [0, 3.5],
-        [s, 5],
-      ]);
+      return brighten(
+        drive(tremolo(strained, glide(s, 3, 14), 0.4), [
+          [0, 3.5],
+          [s, 5],
+        ]),
+        6,
+      );
     },
   },
 
@@ -301,7 +306,8 @@ export const FARTS = {
         [s, 0],
       ];
       const release = mix([click(rng, 0.003), 1], [burst(rng, 0.05, 2200, 0.8), 0.8]);
-      const air = whoosh(rng, s, glide(s, 3000, 1400, 600), 1.2, amp);
+      // the rush of air is the launch; the valve only rides along under it
+      const air = whoosh(rng, s, glide(s, 4000, 2000, 800), 1.2, amp);
       const valve = fart(rng, {
         f: [
           [0, 260],
@@ -314,7 +320,7 @@ export const FARTS = {
         oq: 0.5,
         amp,
       });
-      return echo(mix([release, 0.9], [air, 0.7], [valve, 1]), 0.06, 0.35, 0.35);
+      return echo(mix([release, 0.9], [air, 0.9], [valve, 0.7]), 0.06, 0.35, 0.35);
     },
   },
 
@@ -322,42 +328,41 @@ export const FARTS = {
     seconds: 1.3,
     make: (rng) => {
       const s = 1.3;
-      // a fuse that fizzles out: the buzz breaks up into crackle and hiss and sinks away
-      const valve = fart(rng, {
-        f: [
-          [0, 125],
-          [0.5, 110],
-          [0.9, 95],
-          [s, 70],
+      // a burning fuse: a fierce hiss that spits and sputters, catching and faltering, until it
+      // dies; only a faint sputtering throb underneath
+      const hissLevel = unsteady(
+        [
+          [0, 0.8],
+          [0.05, 1],
+          [0.7, 0.8],
+          [1.05, 0.35],
+          [s, 0],
         ],
+        wander(rng, s, 14, 0.45),
+        s,
+      );
+      const hiss = mul(
+        mix(
+          [bp(white(rng, s), glide(s, 4200, 3000, 2200), 0.8), 1],
+          [hp(white(rng, s), 6000), 0.4],
+        ),
+        hissLevel,
+      );
+      const sputter = fart(rng, {
+        f: glide(s, 150, 120, 90),
         seconds: s,
         drop: [
-          [0, 0],
-          [0.4, 0.25],
-          [s, 0.92],
-        ],
-        rasp: [
           [0, 0.3],
-          [s, 1],
+          [s, 0.95],
         ],
-        jitter: 0.1,
-        oq: 0.45,
+        rasp: 1,
+        jitter: 0.15,
+        oq: 0.4,
         amp: blat(s, 0.006, 0.4),
-        bank: [
-          [240, 2, 0.8],
-          [700, 4, 1],
-          [1600, 6, 0.6],
-          [3200, 8, 0.35],
-        ],
-        dry: 0.3,
+        lowpass: 2500,
       });
-      const crack = crackles(rng, s, glide(s, 10, 140), 1);
-      const hiss = mul(hp(white(rng, s), 3500), [
-        [0, 0.05],
-        [0.6, 0.3],
-        [s, 0],
-      ]);
-      return mix([valve, 1], [hp(crack, 1500), 0.6], [hiss, 0.5]);
+      const crack = crackles(rng, s, glide(s, 25, 90, 40), 1);
+      return mix([normalize(hiss), 1], [hp(crack, 1500), 0.8], [hp(sputter, 700), 0.12]);
     },
   },
 
@@ -659,13 +664,13 @@ export const FARTS = {
     make: (rng) =>
       // one plain, round blat: its own body, nothing above 2 kHz to speak of
       fart(rng, {
-        f: times([[0, 100]], wander(rng, 0.6, 10, 0.06), 0.6),
+        f: times(glide(0.6, 112, 102, 94), wander(rng, 0.6, 13, 0.1), 0.6),
         seconds: 0.6,
         oq: 0.5,
         rasp: 0.3,
-        jitter: 0.08,
-        shimmer: 0.2,
-        amp: blat(0.6, 0.006, 0.35),
+        jitter: 0.1,
+        shimmer: 0.3,
+        amp: unsteady(blat(0.6, 0.006, 0.35), wander(rng, 0.6, 11, 0.3), 0.6),
         lowpass: 2000,
       }),
   },
@@ -735,18 +740,18 @@ export const FARTS = {
     make: (rng) =>
       // a tight, high squeaker: the pitch climbs in uneven wobbles as it is squeezed out
       fart(rng, {
-        f: times(glide(0.9, 380, 420, 470), wander(rng, 0.9, 11, 0.05), 0.9),
+        f: times(glide(0.9, 540, 600, 700), wander(rng, 0.9, 11, 0.06), 0.9),
         seconds: 0.9,
-        oq: 0.4,
-        rasp: 0.3,
+        oq: 0.35,
+        rasp: 0.2,
         jitter: 0.06,
         shimmer: 0.2,
         amp: unsteady(blat(0.9, 0.006, 0.25), wander(rng, 0.9, 9, 0.3), 0.9),
         bank: [
-          [1200, 5, 1],
-          [2500, 6, 0.5],
+          [1900, 6, 1],
+          [3300, 7, 0.6],
         ],
-        dry: 0.2,
+        dry: 0.15,
       }),
   },
 
@@ -754,16 +759,21 @@ export const FARTS = {
     seconds: 1.0,
     make: (rng) => {
       const out = zeros(1.0);
+      // a squeezed, nasal body of its own: the false starts are tight little pips
       const bank: Formant[] = [
-        [190, 2, 0.6],
-        [700, 8, 1.5],
-        [1600, 6, 0.9],
-        [2600, 8, 0.5],
+        [260, 2, 0.5],
+        [950, 7, 1.5],
+        [2100, 6, 1],
+        [3400, 8, 0.5],
       ];
-      // each try comes out at its own pitch and bends up; the last one finally gets going
-      const hz = [118, 96, 132, 104, 124, 90];
+      // each try comes out at its own pitch and length, after its own hesitation, and bends
+      // up; the last one finally gets going
+      const hz = [138, 112, 150, 120, 144, 104];
+      const lengths = [0.07, 0.11, 0.05, 0.09, 0.06, 0.22];
+      const gaps = [0.08, 0.05, 0.1, 0.06, 0.09];
+      let at = 0;
       for (let k = 0; k < 6; k++) {
-        const s = k < 5 ? 0.09 : 0.2;
+        const s = lengths[k]!;
         const f = hz[k]! * rng.range(0.95, 1.05);
         place(
           out,
@@ -779,10 +789,12 @@ export const FARTS = {
             dry: 0.3,
             lowpass: 3500,
           }),
-          k * 0.16,
+          at,
         );
+        at += s + (gaps[k] ?? 0);
       }
-      return out;
+      // tight little pips: their sound sits high
+      return brighten(out, 6);
     },
   }),
 
@@ -842,10 +854,11 @@ export const FARTS = {
           [s, 0.6],
         ],
         amp: blat(s, 0.01, 0.2),
+        // the rubber bladder rings high and nasal over the blat
         bank: [
-          [350, 3, 0.7],
-          [800, 4, 1.2],
-          [1800, 5, 0.7],
+          [420, 3, 0.6],
+          [1100, 5, 1.3],
+          [2600, 7, 0.8],
         ],
         dry: 0.15,
       });
@@ -858,13 +871,14 @@ export const FARTS = {
       const s = 0.4;
       // a short, whiny burst from a cushion: the rubber flaps unevenly, never in a steady beat
       return fart(rng, {
-        f: times(glide(s, 230, 200, 290), wander(rng, s, 14, 0.08), s),
+        f: times(glide(s, 230, 190, 300), wander(rng, s, 17, 0.14), s),
         seconds: s,
         oq: 0.4,
-        rasp: 0.35,
-        jitter: 0.1,
-        shimmer: 0.3,
-        drop: 0.06,
+        rasp: 0.45,
+        jitter: 0.12,
+        shimmer: 0.35,
+        drop: 0.14,
+        flutter: [21, 0.35],
         amp: unsteady(blat(s, 0.006, 0.2), wander(rng, s, 23, 0.45), s),
         bank: [
           [600, 4, 1],

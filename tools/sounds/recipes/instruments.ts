@@ -4,6 +4,7 @@ import type { SoundName } from '../catalogue.ts';
 import {
   biquad,
   bp,
+  brighten,
   bubble,
   concat,
   decay,
@@ -232,16 +233,18 @@ export const INSTRUMENTS = {
       ];
       const call = melody(
         [
+          // the bugle's "Charge!": sol-do-mi-sol, mi-sol
           [233, 0.14],
-          [294, 0.14],
-          [349, 0.14],
+          [311, 0.14],
+          [392, 0.14],
           [466, 0.3],
-          [349, 0.14],
+          [392, 0.14],
           [466, 0.44],
         ],
         (hz, s) => brass(rng, hz, s, bank, 0.015),
       );
-      return reverb(drive(call, 2.5), 0.9, 0.2, 0.4);
+      // a bugle is all bright bell: its top blares over its body
+      return reverb(brighten(drive(call, 2.5), 6), 0.9, 0.2, 0.4);
     },
   },
 
@@ -283,7 +286,8 @@ export const INSTRUMENTS = {
         7,
       );
       const x = mix([normalize(body), 1], [normalize(rosin), 0.05], [normalize(bites), 0.12]);
-      return reverb(x, 0.8, 0.18, 0.3);
+      // played close and bright, the way a solo violin cuts through
+      return reverb(brighten(x, 6), 0.8, 0.18, 0.3);
     },
   },
 } satisfies Partial<Record<SoundName, Recipe>>;

@@ -46,6 +46,9 @@ function perform(rng: Rng, notes: readonly Note[], p: Playing): Controls {
   let at = 0;
   let prev = notes.find(([hz]) => hz > 0)?.[0] ?? 440;
   let phase = 0;
+  // tied notes (legato 1) run on in one breath or bow: only a fresh start has an attack
+  const tied = (p.legato ?? 0.92) >= 1;
+  let sounding = false;
   for (const [hz, d] of notes) {
     const a = Math.round(at * SR);
     // from this note's first sample to the next one's, so no sample is left without a pitch
@@ -60,19 +63,25 @@ function perform(rng: Rng, notes: readonly Note[], p: Playing): Controls {
       const v = Math.min(1, Math.max(0, (t - (p.vibratoDelay ?? 0.2)) / 0.25)) * depth;
       phase += (2 * Math.PI * rate * (1 + 0.1 * Math.sin(phase / 17))) / SR;
       pitch[a + i] = base * (1 + v * Math.sin(phase));
-      const up = Math.min(1, t / attack);
+      const up = tied && sounding ? 1 : Math.min(1, t / attack);
       const down = t > hold ? Math.max(0, 1 - (t - hold) / Math.max(0.01, d - hold)) : 1;
       force[a + i] = hz > 0 ? (p.force ?? 0.7) * up * down : 0;
     }
     if (hz > 0) prev = hz;
+    sounding = hz > 0;
     at += d;
   }
   for (let i = Math.round(at * SR); i < n; i++) pitch[i] = prev;
+  // a new note restarts its vibrato; a voice or finger never jumps, so the join is eased
+  const ease = Math.exp(-1 / (0.01 * SR));
+  for (let i = 1; i < n; i++) pitch[i] = ease * pitch[i - 1]! + (1 - ease) * pitch[i]!;
   // a player never holds pitch or bow quite still
   const drift = curve(wanderPoints(rng, seconds, 4, p.wander ?? 0.004), n);
+  // and under the slow drift a quicker, smaller unsteadiness: a held tone never sits dead still
+  const tremor = curve(wanderPoints(rng, seconds, 10, 0.01), n);
   const push = curve(wanderPoints(rng, seconds, 6, 0.08), n);
   for (let i = 0; i < n; i++) {
-    pitch[i] = pitch[i]! * drift[i]!;
+    pitch[i] = pitch[i]! * drift[i]! * tremor[i]!;
     force[i] = force[i]! * push[i]!;
   }
   return { seconds, pitch, force };
@@ -120,17 +129,23 @@ export interface Sung {
  * each note and a vibrato that blooms on the long ones; the consonants are ours: a tongue's
  * "l" as a dip into a dark vowel, a "t" as a breath of noise, a "g" as a soft voiced stop.
  */
-export async function sing(rng: Rng, line: readonly Sung[], tail = 0.4): Promise<Buf> {
+export async function sing(
+  rng: Rng,
+  line: readonly Sung[],
+  tail = 0.4,
+  p: Playing = {},
+): Promise<Buf> {
   const notes: Note[] = line.map((syl) => [syl.hz, syl.s]);
   const c = perform(rng, notes, {
     slide: 0.06,
     vibrato: 0.022,
-    vibratoDelay: 0.3,
+    vibratoDelay: 0.18,
     attack: 0.02,
     legato: 0.97,
     force: 1,
     wander: 0.006,
     tail,
+    ...p,
   });
   const n = c.pitch.length;
   const vowel = new Float64Array(n);

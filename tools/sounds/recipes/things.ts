@@ -77,14 +77,14 @@ export const THINGS = {
     make: (rng) => {
       const s = 0.85;
       // the cork leaves the neck: a click, the neck rings for about 70 ms, then the wine fizzes
-      const popS = 0.075;
+      const popS = 0.11;
       const ringing = (hz: number, t60: number) =>
         mul(
           osc('sine', glide(popS, hz, hz * 1.08), popS),
           mul(decay(samples(popS), t60), adsr(samples(popS), 0.001, 0.01)),
         );
       const neck = mix(
-        [ringing(760, 0.09), 1],
+        [ringing(760, 0.14), 1],
         [ringing(1530, 0.05), 0.3],
         [normalize(mul(bp(white(rng, popS), 780, 4), decay(samples(popS), popS))), 0.3],
       );
@@ -118,7 +118,8 @@ export const THINGS = {
         [0.3, 0.15],
         [fizzS, 0],
       ]);
-      return mix([pop, 1], [normalize(fizz), 0.3, 0.06], [hiss, 0.3, 0.06]);
+      // the fizz sits well under the pop, so the pop is the event and the fizz its aftermath
+      return mix([pop, 1], [normalize(fizz), 0.1, 0.07], [hiss, 0.5, 0.07]);
     },
   },
 
@@ -142,26 +143,28 @@ export const THINGS = {
   },
 
   'FlySwatter.mp3': {
-    seconds: 0.62,
+    seconds: 0.95,
     make: (rng) => {
-      // a fly buzzes round, wobbling in pitch and loudness, the swatter swishes in, THWACK, a
-      // rattle of the swatter, and then nothing: the fly is gone
-      const buzzS = 0.26;
+      // a fly buzzes round, swooping nearer and away so its pitch and loudness wobble, the
+      // swatter swishes in, THWACK, a rattle of the swatter, and then nothing: the fly is gone
+      const buzzS = 0.55;
       const buzzF = times(
-        times(220, wander(rng, buzzS, 25, 0.1), buzzS),
-        wander(rng, buzzS, 7, 0.12),
+        times(glide(buzzS, 210, 245, 190, 230), wander(rng, buzzS, 5, 0.12), buzzS),
+        wander(rng, buzzS, 23, 0.04),
         buzzS,
       );
       const buzz = mul(
         bp(osc('saw', buzzF, buzzS), 600, 0.7),
         unsteady(
           [
-            [0, 0.7],
-            [0.1, 1],
-            [buzzS - 0.02, 0.8],
+            [0, 0.5],
+            [0.12, 1],
+            [0.25, 0.35],
+            [0.4, 0.9],
+            [buzzS - 0.02, 0.6],
             [buzzS, 0],
           ],
-          wander(rng, buzzS, 12, 0.5),
+          wander(rng, buzzS, 9, 0.4),
           buzzS,
         ),
       );
@@ -172,7 +175,7 @@ export const THINGS = {
       ]);
       const slap = mix(
         [click(rng, 0.002), 1],
-        [mul(bp(white(rng, 0.16), 1800, 0.9), decay(samples(0.16), 0.12)), 1.4],
+        [mul(bp(white(rng, 0.25), 1800, 0.9), decay(samples(0.25), 0.2)), 1.4],
         [mul(osc('sine', glide(0.12, 160, 100), 0.12), decay(samples(0.12), 0.1)), 0.8],
         [mul(osc('tri', 420, 0.15), decay(samples(0.15), 0.12)), 0.3],
       );
@@ -180,10 +183,11 @@ export const THINGS = {
         [click(rng, 0.0015), 0.6],
         [mul(bp(white(rng, 0.04), 2200, 1.5), decay(samples(0.04), 0.04)), 0.6],
       );
+      // the thwack stands far above the fly: it is the punchline
       return mix(
-        [normalize(buzz), 0.4],
-        [sw, 0.2, hitAt - 0.07],
-        [drive(normalize(slap), 3), 1, hitAt],
+        [normalize(buzz), 0.25],
+        [sw, 0.1, hitAt - 0.07],
+        [drive(normalize(slap), 5), 1, hitAt],
         [rebound, 0.4, hitAt + 0.14],
       );
     },

@@ -3,6 +3,7 @@
 import type { SoundName } from '../catalogue.ts';
 import {
   bp,
+  brighten,
   click,
   decay,
   drive,
@@ -27,20 +28,35 @@ import { person } from './spoken.ts';
 export const VOICES = {
   'CryForHelp.mp3': {
     seconds: 1.2,
-    // shouted twice, high and hard, the second more desperate, ringing in a stairwell
+    // "Heeelp!" shouted: breath forced out, the vowel climbing to a strained top and falling
+    // away, a dark "l", the lips shut on the "p", a stairwell ringing after it
     make: async (rng) => {
-      const cry = await person(
+      const voiceAt = 0.03;
+      const line = await sing(
         rng,
-        'Help, <prosody pitch="+20%">help!</prosody>',
-        { voice: 'en-us+m3', speed: 150, pitch: 72, range: 90, ssml: true, wordGap: 4 },
-        { drift: 0.03, breath: 0.06, presence: 6, room: [0.9, 0.22] },
+        [
+          { vowel: 1, hz: 300, s: 0.1 },
+          { vowel: 1, hz: 440, s: 0.3 },
+          { vowel: 1, hz: 392, s: 0.18 },
+          { onset: 'l', vowel: 4, hz: 250, s: 0.2 },
+        ],
+        0.05,
+        // one unbroken breath that slides between its heights, wavering from the start
+        { vibrato: 0.03, vibratoDelay: 0.04, wander: 0.012, slide: 0.12, legato: 1 },
       );
-      // a shout's /h/ is forced out hard, so the cry is there the moment the button is hit
-      return mul(cry, [
-        [0, 3],
-        [0.05, 3],
-        [0.08, 1],
+      const shout = drive(normalize(line), 2);
+      const h = mul(bp(white(rng, 0.09), 1600, 0.7), [
+        [0, 0.3],
+        [0.05, 1],
+        [0.09, 0.2],
       ]);
+      const pAt = voiceAt + 0.83;
+      const p = mix(
+        [click(rng, 0.002), 0.7],
+        [mul(bp(white(rng, 0.05), 1200, 1), decay(samples(0.05), 0.04)), 0.6],
+      );
+      const cry = mix([normalize(h), 0.7], [shout, 1, voiceAt], [p, 0.5, pAt]);
+      return reverb(cry, 0.9, 0.22, 0.25);
     },
   },
 
@@ -93,7 +109,8 @@ export const VOICES = {
         ],
         dry: 0.2,
       });
-      return mix([whistle, 1], [drive(raspberry, 3), 0.9, w + 0.02]);
+      // a shrill whistle through the teeth, its breath and spit bright
+      return brighten(mix([whistle, 1], [drive(raspberry, 3), 0.9, w + 0.02]), 6);
     },
   },
 
@@ -144,17 +161,19 @@ export const VOICES = {
   'LetItGo.mp3': {
     seconds: 2.65,
     make: async (rng) => {
-      // "let it go, let it go", sung: the line falls, then lands a step higher and holds
+      // "let it go, let it go", sung: the first climbs by steps (re-mi-fa), the second leaps
+      // from the tonic up a fifth and holds
       const line = await sing(rng, [
         { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
+        { vowel: 2, hz: 370, s: 0.18 },
+        { onset: 'g', vowel: 3, hz: 392, s: 0.55 },
+        { onset: 'l', vowel: 1, hz: 294, s: 0.2 },
         { vowel: 2, hz: 294, s: 0.18 },
-        { onset: 'g', vowel: 3, hz: 247, s: 0.55 },
-        { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
-        { vowel: 2, hz: 294, s: 0.18 },
-        { onset: 'g', vowel: 3, hz: 262, s: 0.9 },
+        { onset: 'g', vowel: 3, hz: 440, s: 0.9 },
       ]);
       // the hall rings on after the last note instead of being cut with it
-      return reverb(line, 1.1, 0.25, 0.4);
+      // belted, not crooned: the voice's bright edge rides over its chest
+      return reverb(brighten(line, 6), 1.1, 0.25, 0.4);
     },
   },
 
@@ -237,7 +256,11 @@ export const VOICES = {
         [1.8, 0],
       ];
       // a whistler's pitch slides between notes and wavers on them
-      const sung = times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.012), 1.8);
+      const sung = times(
+        times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.012), 1.8),
+        wander(rng, 1.8, 24, 0.004),
+        1.8,
+      );
       const tone = osc('sine', sung, 1.8, { amp, vibRate: 5, vibDepth: 0.008 });
       const breath = mul(bp(white(rng, 1.8), sung, 5), amp);
       return mix([tone, 1], [normalize(breath), 0.22]);

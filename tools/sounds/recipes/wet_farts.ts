@@ -53,12 +53,42 @@ export const WET_FARTS = {
         len: [0.03, 0.07],
         mix: 0.6,
       });
-      // the last bubbles die away with the push instead of being cut off
-      return mul(lp(x, 4000), [
+      // the bubbling sinks away, a breath of quiet, then one last loud blurt that dies off
+      const bubbling = mul(lp(x, 4000), [
         [0, 1],
-        [s - 0.3, 1],
-        [s, 0],
+        [1.35, 1],
+        [1.6, 0],
       ]);
+      const blurtS = 0.55;
+      const blurt = wet(
+        rng,
+        fart(rng, {
+          f: glide(blurtS, 52, 46, 36),
+          seconds: blurtS,
+          jitter: 0.12,
+          shimmer: 0.35,
+          rasp: 0.8,
+          oq: 0.6,
+          doubling: 0.5,
+          flutter: [20, 0.3],
+          amp: [
+            [0, 0],
+            [0.008, 1],
+            [0.18, 0.8],
+            [0.4, 0.2],
+            [blurtS, 0],
+          ],
+          bank: [
+            [110, 2, 1],
+            [420, 3, 0.9],
+            [900, 4, 0.9],
+            [1900, 6, 0.4],
+          ],
+          dry: 0.3,
+        }),
+        { rate: 9, depth: 0.5, pings: 10, lo: 200, hi: 700, len: [0.03, 0.06], mix: 0.5 },
+      );
+      return mix([bubbling, 0.8], [lp(blurt, 4000), 1, 1.7]);
     },
   },
 
@@ -112,9 +142,15 @@ export const WET_FARTS = {
         ],
         dry: 0.3,
       });
-      return lp(
-        wet(rng, base, { rate: 16, depth: 0.75, pings: 22, lo: 450, hi: 1400, mix: 0.6 }),
-        4000,
+      // the last burst dies away as the pressure goes, not cut off at full strength
+      return mul(
+        lp(wet(rng, base, { rate: 16, depth: 0.75, pings: 22, lo: 450, hi: 1400, mix: 0.6 }), 4000),
+        [
+          [0, 1],
+          [s - 0.45, 1],
+          [s - 0.2, 0.25],
+          [s, 0],
+        ],
       );
     },
   },
