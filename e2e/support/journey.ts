@@ -237,7 +237,7 @@ async function swipeHintAway(page: Page): Promise<void> {
       await page.mouse.up();
     }
     await expect(bar).toHaveCount(0, { timeout: 500 });
-  }).toPass({ intervals: [50, 100, 200] });
+  }).toPass({ intervals: [50, 100, 200], timeout: 10_000 });
 }
 
 async function closeDialogBy(
