@@ -19,6 +19,9 @@ export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarRequest =
   marginTop: 55,
 });
 
+/** Taps on a link closer together than this are one wish to open it: one tab, not two. */
+export const LINK_REPEAT_MS = 1_000;
+
 export class MyHomePageState extends ScreenState {
   protected readonly menuLabel = 'Add to Favorites';
   /** Whether the drawer offers "Privacy settings": only where the consent service asks for it. */
@@ -34,9 +37,15 @@ export class MyHomePageState extends ScreenState {
     return { kind: 'page', render: () => screen };
   }
 
+  private lastLaunch = { url: '', at: -Infinity };
+
   async launchURL(url: string): Promise<void> {
+    const now = Date.now();
+    if (url === this.lastLaunch.url && now - this.lastLaunch.at < LINK_REPEAT_MS) return;
+    this.lastLaunch = { url, at: now };
     const opener = platform().urlOpener;
     if (await opener.canOpenUrl(url)) await opener.openUrl(url);
+    else platform().console.error(`Could not open ${url}: nothing here opens that address`);
   }
 
   protected override consentGathered(outcome: AdConsentOutcome): void {
