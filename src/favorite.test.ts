@@ -79,6 +79,18 @@ describe('the home screen action menu', () => {
     expect(await GlobalContainer.GetFavorites()).toBeNull();
   });
 
+  it('says the storage is full when an unreadable list cannot be kept aside', async () => {
+    fake = startFakeProcess({ backing: new MemoryBacking({ favorites: 'x'.repeat(100) }) });
+    fake.backing.failWrites = true;
+    const { state, host } = openScreen(new MyHomePageState());
+    state.contextMenuItemPressed('favorite', 'Deep.mp3');
+    await settle();
+    expect(host.bars.map((bar) => bar.message)).toEqual([
+      'Could not add to favorites: storage full',
+    ]);
+    expect(String(fake.errors[0]!.error)).toMatch(/refused to keep a copy/);
+  });
+
   it('launchURL opens the address once per deliberate tap, and says when it cannot', async () => {
     vi.useFakeTimers();
     try {

@@ -2,8 +2,8 @@
 // link, the privacy settings where the law wants them, "STOP" and the home screen's
 // action-menu entry.
 import { AdConsent, type AdConsentOutcome } from './ad_consent.ts';
-import { COULD_NOT_ADD_BAR } from './favorites_failure.ts';
-import { GlobalContainer } from './global_container.ts';
+import { COULD_NOT_ADD_BAR, STORAGE_FULL_BAR } from './favorites_failure.ts';
+import { FavoritesNotKeptError, GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
 import { stopPlayback } from './playback.ts';
 import { ScreenState, type NotificationBarRequest, type ScreenRoute } from './screen_state.ts';
@@ -74,7 +74,9 @@ export class MyHomePageState extends ScreenState {
       () => this.host.showNotificationBar(ADDED_TO_FAVORITES_BAR(action)),
       (error: unknown) => {
         platform().console.error(`Could not add ${fileName} to favorites`, error);
-        this.host.showNotificationBar(COULD_NOT_ADD_BAR);
+        this.host.showNotificationBar(
+          error instanceof FavoritesNotKeptError ? STORAGE_FULL_BAR : COULD_NOT_ADD_BAR,
+        );
       },
     );
   }
