@@ -311,6 +311,9 @@ test.describe('bars', () => {
     const hint = page.getByRole('status').filter({ hasText: HINT });
     await expect(hint).toBeVisible();
     await page.clock.runFor(300);
+    // The slide is a CSS transition, on real time, not the page's clock: on a busy machine the
+    // bar can still be on its way down, and a swipe measured from it would miss.
+    await expect.poll(async () => Math.round((await hint.boundingBox())!.y)).toBe(55);
     return hint;
   }
 
