@@ -1,5 +1,7 @@
 // Wires the adapters at start: Capacitor's plugins on a phone, the preview's own services in a
-// browser. The rest of the app sees only the ports. Two steps: what the board answers taps with
+// browser, and in the web release (`__WEB_RELEASE__`, fixed by the build, so each build carries
+// only its own branch) a browser app without ads, push or simulators. The rest of the app sees
+// only the ports. Two steps: what the board answers taps with
 // (playback, the platform's name) comes with the first script; the preference store, links,
 // the back button and the stand-ins of the ad and push clients are wired just before the app
 // starts. The ad and push clients themselves load where they run, in a chunk of their own, the
@@ -45,9 +47,11 @@ const browserConsole: Platform['console'] = {
 
 /** Starts loading the ad, push and consent clients of this platform; nothing waits for them. */
 function loadServices(native: boolean): Promise<LoadedServices> {
-  const loading = native
-    ? import('./capacitor/native_services.ts').then((module) => module.createNativeServices())
-    : import('./preview/preview_services.ts').then((module) => module.createPreviewServices());
+  const loading = __WEB_RELEASE__
+    ? import('./web_services.ts').then((module) => module.createWebServices(browserConsole))
+    : native
+      ? import('./capacitor/native_services.ts').then((module) => module.createNativeServices())
+      : import('./preview/preview_services.ts').then((module) => module.createPreviewServices());
   loading.catch((error: unknown) =>
     browserConsole.error('The ad and push services could not load', error),
   );
@@ -68,10 +72,12 @@ let wiredTheApp: Promise<void> | null = null;
 
 /** Wires what the board's taps need; the rest is wired by `wireTheApp`. */
 export function wirePlatform(): void {
-  const native = Capacitor.isNativePlatform();
+  const native = !__WEB_RELEASE__ && Capacitor.isNativePlatform();
   const name: PlatformName = native
     ? (Capacitor.getPlatform() as PlatformName)
-    : previewPlatformName();
+    : __WEB_RELEASE__
+      ? 'web'
+      : previewPlatformName();
   const board: Platform = {
     name: () => name,
     console: browserConsole,
@@ -83,7 +89,7 @@ export function wirePlatform(): void {
     ads: wiredWithTheApp('The ad client'),
     messaging: wiredWithTheApp('The push client'),
     consent: wiredWithTheApp('The consent client'),
-    createRandom: native ? platformRandom : previewRandom(),
+    createRandom: native || __WEB_RELEASE__ ? platformRandom : previewRandom(),
     onBackButton: () => {},
     minimizeApp: () => {},
   };
@@ -114,7 +120,12 @@ export function wirePlatform(): void {
           )
         : hapticsLoading.NO_HAPTICS,
       ...loadingServices(services, browserConsole),
-      onBackButton: native ? basics.onCapacitorBackButton : onPreviewBackButton,
+      // The web release has no back button but the browser's own, which the navigation follows.
+      onBackButton: native
+        ? basics.onCapacitorBackButton
+        : __WEB_RELEASE__
+          ? () => {}
+          : onPreviewBackButton,
       minimizeApp: native ? basics.minimizeCapacitorApp : () => {},
     });
   };
