@@ -21,6 +21,24 @@ const NO_CONSENT: ConsentInfo = {
 let started = false;
 let outcome: AdConsentOutcome | null = null;
 let listeners: Listener[] = [];
+/** Forms and questions on screen now, and what waits for the last of them to close. */
+let formsShowing = 0;
+let waitingForForms: (() => void)[] = [];
+
+/** Shows a consent form or the tracking question, counted while it is on screen. */
+async function onScreen<T>(show: () => Promise<T>): Promise<T> {
+  formsShowing++;
+  try {
+    return await show();
+  } finally {
+    formsShowing--;
+    if (formsShowing === 0) {
+      const waiting = waitingForForms;
+      waitingForForms = [];
+      for (const run of waiting) run();
+    }
+  }
+}
 
 function settle(info: ConsentInfo): void {
   outcome = {
@@ -46,7 +64,7 @@ async function consentInfo(): Promise<ConsentInfo> {
   }
   if (!info.formRequired) return info;
   try {
-    return await consent.showConsentForm();
+    return await onScreen(() => consent.showConsentForm());
   } catch (error) {
     console.error('The consent form could not be shown', error);
     return info;
@@ -58,7 +76,7 @@ async function askForTracking(): Promise<void> {
   const { consent, console } = platform();
   try {
     if ((await consent.trackingAuthorizationStatus()) === 'notDetermined') {
-      await consent.requestTrackingAuthorization();
+      await onScreen(() => consent.requestTrackingAuthorization());
     }
   } catch (error) {
     // Ads go ahead all the same: without an answer the system treats tracking as refused.
@@ -98,9 +116,18 @@ export const AdConsent = {
 
   /** Shows the form again; the new answer becomes this run's outcome. */
   async showPrivacyOptionsForm(): Promise<AdConsentOutcome> {
-    const info = await platform().consent.showPrivacyOptionsForm();
+    const info = await onScreen(() => platform().consent.showPrivacyOptionsForm());
     settle(info);
     return outcome!;
+  },
+
+  /**
+   * Runs `show` once no consent form or tracking question is on screen: a dialog opened beneath
+   * one would take the keyboard unseen.
+   */
+  afterForms<T>(show: () => Promise<T>): Promise<T> {
+    if (formsShowing === 0) return show();
+    return new Promise<void>((resolve) => waitingForForms.push(resolve)).then(show);
   },
 
   /** Forgets this run's consent step (a fresh process in tests). */
@@ -108,5 +135,7 @@ export const AdConsent = {
     started = false;
     outcome = null;
     listeners = [];
+    formsShowing = 0;
+    waitingForForms = [];
   },
 };

@@ -14,3 +14,5 @@ const failureBar = (message: string): NotificationBarRequest => ({
 
 export const COULD_NOT_ADD_BAR = failureBar('Could not add to favorites');
 export const COULD_NOT_REMOVE_BAR = failureBar('Could not remove from favorites');
+/** An addition refused because the unreadable stored list cannot be kept aside. */
+export const STORAGE_FULL_BAR = failureBar('Could not add to favorites: storage full');

@@ -11,6 +11,14 @@ const FAVORITES_KEY = 'favorites';
 export const UNREADABLE_FAVORITES_KEY = 'favorites.unreadable';
 const FIRST_TIME_OPEN_KEY = 'isFirstTimeOpen';
 
+/**
+ * The stored favorites cannot be read and the storage refuses a copy of them (a value too large
+ * to copy fills it): no change can be made without losing that value.
+ */
+export class FavoritesNotKeptError extends Error {
+  override name = 'FavoritesNotKeptError';
+}
+
 /** What the whole app shares: constants, the catalogue, the audio state and the preferences. */
 export abstract class GlobalContainer {
   static readonly TITLE = 'Zimbletone';
@@ -83,7 +91,15 @@ export abstract class GlobalContainer {
       if (!next) return;
       if (unreadable) {
         // Nothing is lost: the value stays readable for a person or a later version.
-        const aside = await store.keepAside(FAVORITES_KEY, UNREADABLE_FAVORITES_KEY);
+        const aside = await store
+          .keepAside(FAVORITES_KEY, UNREADABLE_FAVORITES_KEY)
+          .catch((error: unknown) => {
+            throw new FavoritesNotKeptError(
+              'The stored favorites could not be read, and the storage refused to keep a copy ' +
+                'of them; nothing was changed. Clearing the app’s data starts a fresh list',
+              { cause: error },
+            );
+          });
         platform().console.error(
           `The stored favorites could not be read; kept under "${aside}", starting a fresh list`,
           unreadable,

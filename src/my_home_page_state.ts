@@ -2,8 +2,8 @@
 // link, the privacy settings where the law wants them, "STOP" and the home screen's
 // action-menu entry.
 import { AdConsent, type AdConsentOutcome } from './ad_consent.ts';
-import { COULD_NOT_ADD_BAR } from './favorites_failure.ts';
-import { GlobalContainer } from './global_container.ts';
+import { COULD_NOT_ADD_BAR, STORAGE_FULL_BAR } from './favorites_failure.ts';
+import { FavoritesNotKeptError, GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
 import { stopPlayback } from './playback.ts';
 import { ScreenState, type NotificationBarRequest, type ScreenRoute } from './screen_state.ts';
@@ -20,6 +20,9 @@ export const ADDED_TO_FAVORITES_BAR = (action: string): NotificationBarRequest =
   marginTop: BAR_TOP_MARGIN,
 });
 
+/** Taps on a link closer together than this are one wish to open it: one tab, not two. */
+export const LINK_REPEAT_MS = 1_000;
+
 export class MyHomePageState extends ScreenState {
   protected readonly menuLabel = 'Add to Favorites';
   /** Whether the drawer offers "Privacy settings": only where the consent service asks for it. */
@@ -35,9 +38,15 @@ export class MyHomePageState extends ScreenState {
     return { kind: 'page', render: () => screen };
   }
 
+  private lastLaunch = { url: '', at: -Infinity };
+
   async launchURL(url: string): Promise<void> {
+    const now = Date.now();
+    if (url === this.lastLaunch.url && now - this.lastLaunch.at < LINK_REPEAT_MS) return;
+    this.lastLaunch = { url, at: now };
     const opener = platform().urlOpener;
     if (await opener.canOpenUrl(url)) await opener.openUrl(url);
+    else platform().console.error(`Could not open ${url}: nothing here opens that address`);
   }
 
   protected override consentGathered(outcome: AdConsentOutcome): void {
@@ -66,7 +75,9 @@ export class MyHomePageState extends ScreenState {
       () => this.host.showNotificationBar(ADDED_TO_FAVORITES_BAR(action)),
       (error: unknown) => {
         platform().console.error(`Could not add ${fileName} to favorites`, error);
-        this.host.showNotificationBar(COULD_NOT_ADD_BAR);
+        this.host.showNotificationBar(
+          error instanceof FavoritesNotKeptError ? STORAGE_FULL_BAR : COULD_NOT_ADD_BAR,
+        );
       },
     );
   }

@@ -301,7 +301,7 @@ export abstract class ScreenState {
   }
 
   showMyDialog(title: string, message: string): Promise<void> {
-    return this.host.showDialog({ kind: 'alert', title, message });
+    return AdConsent.afterForms(() => this.host.showDialog({ kind: 'alert', title, message }));
   }
 
   // ------------------------------------------------------------ action menu

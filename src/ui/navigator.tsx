@@ -70,6 +70,8 @@ export function useNavigator(): NavigatorApi {
 }
 
 const DIALOG_EXIT_MS = 225;
+/** Over the whole screen, above the screens and below the dialogs; it keeps focus where it is. */
+const LEAVING_SHIELD = { position: 'fixed', inset: 0 } as const;
 const DEPTH_KEY = 'zimbletoneDepth';
 
 /** The stack depth a history entry was made at: 0 for the home screen and pages not ours. */
@@ -218,14 +220,24 @@ export function Navigator({
       {/* eslint-disable-next-line react-hooks/refs */}
       {entries.map((entry) =>
         entry.route.kind === 'page' ? (
-          <SlidingPage
-            key={entry.id}
-            closing={entry.closing}
-            covered={entry !== topPage && !entry.closing}
-            returnFocus={entry.returnFocus}
-          >
-            <NotificationBarHost>{entry.route.render()}</NotificationBarHost>
-          </SlidingPage>
+          <Fragment key={entry.id}>
+            <SlidingPage
+              closing={entry.closing}
+              covered={entry !== topPage && !entry.closing}
+              returnFocus={entry.returnFocus}
+            >
+              <NotificationBarHost>{entry.route.render()}</NotificationBarHost>
+            </SlidingPage>
+            {/* A page on its way out takes every tap until it is gone: a second tap on its
+                back arrow would otherwise land on whatever the slide has uncovered. */}
+            {entry.closing && (
+              <div
+                className="route-leaving"
+                style={LEAVING_SHIELD}
+                onMouseDown={(event) => event.preventDefault()}
+              />
+            )}
+          </Fragment>
         ) : entry.route.kind === 'dialog' ? (
           // A dialog closes itself only: a second tap while it fades out closes nothing else.
           <Fragment key={entry.id}>

@@ -5,6 +5,7 @@
 // real one, never the screen beneath.
 import './ad_view.css';
 import type { PreviewAdView } from './ads.ts';
+import { keepFocusInside, leave } from './overlay.ts';
 
 const AD_ENTRY_KEY = 'zimbletoneAd';
 
@@ -129,7 +130,7 @@ export function createAdView(): PreviewAdView {
         controls.backButton = backButton;
         document.removeEventListener('keydown', onKey, true);
         for (const element of madeInert) element.inert = false;
-        dialog.remove();
+        leave(dialog);
         if (returnFocus?.isConnected) returnFocus.focus();
       };
       // Back took history off the ad's entry already: the ad goes, and says so once every
@@ -153,6 +154,7 @@ export function createAdView(): PreviewAdView {
         { once: true },
       );
 
+      keepFocusInside(dialog);
       host.append(dialog);
       window.history.pushState({ ...(window.history.state as object), [AD_ENTRY_KEY]: true }, '');
       close.focus();

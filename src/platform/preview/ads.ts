@@ -3,6 +3,7 @@
 // newest live interstitial), so the controller meets the same behaviour here as on a phone;
 // what it shows, it asks of a view (`ad_view.ts` draws it in the page).
 import { BannerHeight, InterstitialSlot } from '../ad_slots.ts';
+import { checkedCount } from './controls.ts';
 import type {
   AdClient,
   AdSize,
@@ -234,7 +235,7 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
 
   const simulator: AdSimulator = {
     failNextLoads(count = 1) {
-      failuresAhead = Math.max(0, Math.floor(count));
+      failuresAhead = checkedCount('failNextLoads', count);
     },
     reward(type = 'coins', amount = 10) {
       // Nothing opens beneath a full-screen ad, where it would take the keys unseen.

@@ -4,6 +4,7 @@
 // stays on their buttons until one is chosen.
 import './consent_view.css';
 import type { PreviewConsentView } from './consent.ts';
+import { keepFocusInside, leave } from './overlay.ts';
 
 interface Question {
   label: string;
@@ -67,11 +68,12 @@ function ask({ label, heading, body, choices }: Question): Promise<boolean> {
       button.addEventListener('click', () => {
         document.removeEventListener('keydown', onKey, true);
         for (const element of madeInert) element.inert = false;
-        layer.remove();
+        leave(layer);
         if (returnFocus?.isConnected) returnFocus.focus();
         resolve(index === 1);
       }),
     );
+    keepFocusInside(layer);
     document.body.append(layer);
     buttons[0]!.focus();
   });
