@@ -14,9 +14,8 @@ export const EMPTY_FAVORITES_NOTICE =
   'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
 
 export function FavoritePage() {
-  const state = useScreenState(() => new FavoriteWidgetState());
+  const [state, { favoritesContent: content }] = useScreenState(() => new FavoriteWidgetState());
   const navigator = useNavigator();
-  const content = state.favoritesContent;
   const heading = useRef<HTMLHeadingElement>(null);
   const summaryId = useId();
   const loaded = content !== null;

@@ -3,10 +3,8 @@
 import type { NotificationBarRequest } from './screen_state.ts';
 
 const failureBar = (message: string): NotificationBarRequest => ({
+  kind: 'failure',
   message,
-  icon: 'heartBroken',
-  iconColor: '#FFB74D',
-  indicatorColor: '#FFB74D',
   durationMs: 4000,
   marginTop: 55,
 });

@@ -1,4 +1,5 @@
 // The entry point: starts the UI with the app frame, and listens to the page as a whole.
+import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { takeBootBoard } from './boot_board.ts';
@@ -24,6 +25,11 @@ export function main(): void {
   // The board the page was built with stops answering in the same moment as the app's own
   // replaces it: rendered at once, not in a later task, so no tap falls between the two.
   const handover = takeBootBoard();
-  // No StrictMode: it would set a screen up twice, and each set-up asks for ads and push.
-  flushSync(() => createRoot(root).render(<MyApp handover={handover} />));
+  flushSync(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp handover={handover} />
+      </StrictMode>,
+    ),
+  );
 }

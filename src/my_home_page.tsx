@@ -42,7 +42,7 @@ export function MyHomePage({
   /** What the user did on the board the page was built with, before this screen took over. */
   handover?: BootHandover | null;
 }) {
-  const state = useScreenState(() => new MyHomePageState());
+  const [state, view] = useScreenState(() => new MyHomePageState());
   // A tap on the menu button of the board the page was built with opens the drawer at once.
   const [drawerOpen, setDrawerOpen] = useState(() => handover?.intent?.kind === 'drawer');
   useBackLayer(drawerOpen, () => setDrawerOpen(false));
@@ -56,12 +56,14 @@ export function MyHomePage({
   const openMenu = (item: SoundItem, target: HTMLElement | null) =>
     unawaited(state.showContextMenu(item.caption, item.fileName, target), 'the action menu');
 
+  const replayed = useRef(false);
   useLayoutEffect(() => {
-    if (handover) {
+    if (handover && !replayed.current) {
+      replayed.current = true;
       replayHandover(handover, {
         appBar: bar.current,
         body: body.current,
-        items: state.getSoundList(),
+        items: view.board,
         onTapped,
         showBar,
         openFavorites,
@@ -146,7 +148,7 @@ export function MyHomePage({
       <main className="screen-body" ref={body}>
         <SoundGrid
           label={LABELS.board}
-          items={state.getSoundList()}
+          items={view.board}
           onTapped={onTapped}
           onLongPress={openMenu}
         />
@@ -180,7 +182,7 @@ export function MyHomePage({
                 <ListItemText primary={LABELS.privacyPolicy} />
               </ListItemButton>
             </ListItem>
-            {state.privacyOptionsRequired && (
+            {view.privacyOptionsRequired && (
               <ListItem disablePadding>
                 <ListItemButton
                   dense

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { CAPTION_WIDTH_PROPERTY, captionWidthEm } from './caption_fit.ts';
 import { GlobalContainer } from './global_container.ts';
 import { SOUND_ATTRIBUTE } from './home_screen.ts';
-import { playFile, pressSound, startSound } from './playback.ts';
+import { pressSound, startSound } from './playback.ts';
 import type { NotificationBarRequest } from './screen_state.ts';
 import type { SoundItem } from './sound_item.ts';
 import { useNotificationBar } from './ui/notification_bar.tsx';
@@ -10,10 +10,8 @@ import { PlayingMark } from './ui/playing_mark.tsx';
 import { unawaited } from './unawaited.ts';
 
 export const FIRST_TAP_HINT: NotificationBarRequest = {
+  kind: 'hint',
   message: 'Long press on buttons to open up action menu (Favorite)',
-  icon: 'touchApp',
-  iconColor: '#64B5F6',
-  indicatorColor: '#64B5F6',
   durationMs: 7000,
   marginTop: 55,
 };
@@ -73,5 +71,3 @@ export function SoundButton({
     </button>
   );
 }
-
-SoundButton.playFile = playFile;
