@@ -1,14 +1,14 @@
-// Wires the adapters at start: Capacitor's plugins on a phone, the preview's own services in a
-// browser. The rest of the app sees only the ports. Two steps: what the board answers taps with
-// (playback, the platform's name) comes with the first script; the preference store, links,
-// the back button and the stand-ins of the ad and push clients are wired just before the app
-// starts. The ad and push clients themselves load where they run, in a chunk of their own, the
-// way a Capacitor plugin loads its web part.
+// Wires the adapters once, at start: Capacitor's plugins on a phone, the preview's own services
+// in a browser. The rest of the app sees only the ports. What the board answers taps with
+// (playback, the platform's name) comes with the first script; every other service loads where
+// it runs, behind a port that takes calls from the start (`later`): the ad, push and consent
+// clients in a chunk of their own, started at once; the preference store, links, the back
+// button and haptics with the app, which waits for them (`wireTheApp`).
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings.ts';
 import { installPlatform } from './current.ts';
-import type { LoadedServices } from './loading_clients.ts';
-import type { Platform, PlatformName } from './ports.ts';
+import { later } from './later.ts';
+import type { Haptics, KeyValueStore, Platform, PlatformName, UrlOpener } from './ports.ts';
 import { platformRandom, seededRandom } from './random.ts';
 import { WebAudioPlayer } from './web_audio_player.ts';
 
@@ -31,7 +31,7 @@ function previewRandom(): () => (bound: number) => number {
 
 /**
  * The preview's stand-in for Android's back button, `zimbletonePreview.backButton()`, as an
- * emulator's back key. Kept here, not with the simulators: the first script wires it.
+ * emulator's back key. Kept here, not with the simulators: the wiring installs it.
  */
 function onPreviewBackButton(listener: () => void): void {
   window.zimbletonePreview ??= {};
@@ -43,86 +43,82 @@ const browserConsole: Platform['console'] = {
   error: (message, error) => console.error(message, error),
 };
 
-/** Starts loading the ad, push and consent clients of this platform; nothing waits for them. */
+/** Loaded where they run: the ad, push and consent clients of this platform. */
+type LoadedServices = Pick<Platform, 'ads' | 'messaging' | 'consent'>;
+
 function loadServices(native: boolean): Promise<LoadedServices> {
-  const loading = native
+  return native
     ? import('./capacitor/native_services.ts').then((module) => module.createNativeServices())
     : import('./preview/preview_services.ts').then((module) => module.createPreviewServices());
-  loading.catch((error: unknown) =>
-    browserConsole.error('The ad and push services could not load', error),
-  );
-  return loading;
 }
 
-/** What only the app asks for: it is wired before the app starts, never used before. */
-function wiredWithTheApp<T extends object>(what: string): T {
-  return new Proxy({} as T, {
-    get: () => {
-      throw new Error(`${what} is wired when the app starts`);
-    },
-  });
+/** What only the app uses, loaded with it. */
+interface AppServices {
+  preferences: () => Promise<KeyValueStore>;
+  urlOpener: UrlOpener;
+  onBackButton: (listener: () => void) => void;
+  minimizeApp: () => void;
 }
 
-let wiringTheApp: (() => Promise<void>) | null = null;
-let wiredTheApp: Promise<void> | null = null;
+async function loadAppServices(native: boolean): Promise<AppServices> {
+  const [{ storeOnce }, basics, { browserUrlOpener }] = await Promise.all([
+    import('./preference_store.ts'),
+    import('./capacitor/basics.ts'),
+    import('./browser_url_opener.ts'),
+  ]);
+  return {
+    preferences: storeOnce(() => basics.capacitorPreferences),
+    urlOpener: native ? basics.capacitorUrlOpener : browserUrlOpener,
+    onBackButton: native ? basics.onCapacitorBackButton : onPreviewBackButton,
+    minimizeApp: native ? basics.minimizeCapacitorApp : () => {},
+  };
+}
 
-/** Wires what the board's taps need; the rest is wired by `wireTheApp`. */
+/** Where there is no motor, as in the preview: a tick is nothing. */
+const NO_HAPTICS: Haptics = { tick: () => {} };
+
+let appServicesLoaded: (() => Promise<unknown>) | null = null;
+
+/** Wires the platform, once; the services the board does not need load where they run. */
 export function wirePlatform(): void {
   const native = Capacitor.isNativePlatform();
   const name: PlatformName = native
     ? (Capacitor.getPlatform() as PlatformName)
     : previewPlatformName();
-  const board: Platform = {
+  const services = later(() => loadServices(native), browserConsole, 'The ad and push services');
+  // Started now: nothing waits for them, and they are there sooner.
+  services.load().catch(() => {});
+  const app = later(() => loadAppServices(native), browserConsole, "The app's services");
+  // Only the app's long press ticks, so the plugin loads with the app.
+  const haptics = native
+    ? later(
+        () =>
+          import('./capacitor/haptics.ts').then((module) =>
+            module.createCapacitorHaptics(browserConsole),
+          ),
+        browserConsole,
+        'Haptic feedback',
+      )
+    : null;
+  appServicesLoaded = () => Promise.all([app.load(), haptics?.load().catch(() => {})]);
+  installPlatform({
     name: () => name,
     console: browserConsole,
-    obtainPreferences: () =>
-      Promise.reject(new Error('The preferences are wired when the app starts')),
+    obtainPreferences: () => app.load().then((loaded) => loaded.preferences()),
     createAudioPlayer: (prefix) => new WebAudioPlayer(prefix, { setsAudioSession: !native }),
-    urlOpener: wiredWithTheApp('The link opener'),
-    haptics: wiredWithTheApp('Haptic feedback'),
-    ads: wiredWithTheApp('The ad client'),
-    messaging: wiredWithTheApp('The push client'),
-    consent: wiredWithTheApp('The consent client'),
+    urlOpener: app.port.urlOpener,
+    haptics: haptics?.port ?? NO_HAPTICS,
+    ads: services.port.ads,
+    messaging: services.port.messaging,
+    consent: services.port.consent,
     createRandom: native ? platformRandom : previewRandom(),
-    onBackButton: () => {},
-    minimizeApp: () => {},
-  };
-  installPlatform(board);
-  // Started now: nothing waits for them, and they are there sooner.
-  const services = loadServices(native);
-  wiringTheApp = async () => {
-    const [{ loadingServices }, { storeOnce }, basics, { browserUrlOpener }, hapticsLoading] =
-      await Promise.all([
-        import('./loading_clients.ts'),
-        import('./preference_store.ts'),
-        import('./capacitor/basics.ts'),
-        import('./browser_url_opener.ts'),
-        import('./loading_haptics.ts'),
-      ]);
-    installPlatform({
-      ...board,
-      obtainPreferences: storeOnce(() => basics.capacitorPreferences),
-      urlOpener: native ? basics.capacitorUrlOpener : browserUrlOpener,
-      // Only the app's long press ticks, so the plugin loads with the app, where its failure
-      // is reported by the loader rather than left unhandled.
-      haptics: native
-        ? hapticsLoading.loadingHaptics(
-            import('./capacitor/haptics.ts').then((module) =>
-              module.createCapacitorHaptics(browserConsole),
-            ),
-            browserConsole,
-          )
-        : hapticsLoading.NO_HAPTICS,
-      ...loadingServices(services, browserConsole),
-      onBackButton: native ? basics.onCapacitorBackButton : onPreviewBackButton,
-      minimizeApp: native ? basics.minimizeCapacitorApp : () => {},
-    });
-  };
+    onBackButton: (listener) => app.port.onBackButton(listener),
+    minimizeApp: () => app.port.minimizeApp(),
+  });
 }
 
-/** Wires the rest of the platform; the app starts once it has. */
+/** Loads what only the app uses; the app starts once it is there. */
 export function wireTheApp(): Promise<void> {
-  if (!wiringTheApp) return Promise.reject(new Error('The platform is not wired'));
-  wiredTheApp ??= wiringTheApp();
-  return wiredTheApp;
+  if (!appServicesLoaded) return Promise.reject(new Error('The platform is not wired'));
+  return appServicesLoaded().then(() => {});
 }

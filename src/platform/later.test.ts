@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeAdClient, FakeConsent, FakeMessaging, settle } from '../testing/fakes.ts';
-import { loadingServices, type LoadedServices } from './loading_clients.ts';
-import type { AdClient, Console } from './ports.ts';
+import { later } from './later.ts';
+import type { AdClient, Console, Haptics, Platform } from './ports.ts';
+
+type LoadedServices = Pick<Platform, 'ads' | 'messaging' | 'consent'>;
+
+/** The services as the app sees them while `loading` brings them. */
+function loadingServices(loading: Promise<LoadedServices>, console: Console): LoadedServices {
+  const services = later(() => loading, console, 'The services');
+  // Started at once, as the app starts them.
+  services.load().catch(() => {});
+  return services.port;
+}
 
 const SIZE = { width: 320, height: 50 };
 const ALL = { sound: true, alert: true, badge: true, provisional: true };
@@ -54,7 +64,8 @@ function setUp({ ads, messaging, consent }: LoadedServices) {
   const show = interstitial.show();
   ads.rewardedVideo.setHandler(() => {});
   const rewardedLoad = ads.rewardedVideo.load('rewarded');
-  return {
+  // Taken as the app takes them: as promises.
+  const answers = {
     permission,
     token,
     consentInfo,
@@ -65,6 +76,9 @@ function setUp({ ads, messaging, consent }: LoadedServices) {
     show,
     rewardedLoad,
   };
+  return Object.fromEntries(
+    Object.entries(answers).map(([name, answer]) => [name, Promise.resolve(answer)]),
+  ) as { [K in keyof typeof answers]: Promise<Awaited<(typeof answers)[K]>> };
 }
 
 describe('requests made while the ad and push clients load', () => {
@@ -109,7 +123,7 @@ describe('requests made while the ad and push clients load', () => {
     expect(services.ads.createInterstitial('unit', () => {})).toBe(real.ads.interstitials.at(-1));
   });
 
-  it('fail with the load failure when the clients never come; handlers are dropped', async () => {
+  it('fail with the load failure when the clients never come, said once; handlers are dropped', async () => {
     const { errors, console } = consoleLines();
     const loading = deferred<LoadedServices>();
     const services = loadingServices(loading.promise, console);
@@ -119,7 +133,7 @@ describe('requests made while the ad and push clients load', () => {
     for (const answer of Object.values(answers)) await expect(answer).rejects.toBe(failure);
     await expect(services.ads.initialize('app')).rejects.toBe(failure);
     await expect(services.ads.createBanner('banner', SIZE).load()).rejects.toBe(failure);
-    expect(errors).toEqual([]);
+    expect(errors).toEqual(['The services could not load']);
   });
 
   it('keep a banner that could not be made apart from the requests after it', async () => {
@@ -149,7 +163,7 @@ describe('requests made while the ad and push clients load', () => {
     services.messaging.onSettingsRegistered(() => {});
     loading.resolve(real);
     await settle();
-    expect(errors).toEqual(['Unhandled error in subscribing to registered settings']);
+    expect(errors).toEqual(['Unhandled error in messaging.onSettingsRegistered']);
   });
 });
 
@@ -174,13 +188,13 @@ describe('the banner height while the ad client loads', () => {
     };
   }
 
-  it('is 0 at once, then follows the client, without saying 0 twice', async () => {
+  it('follows the client once it is there', async () => {
     const real = withHeight();
     const loading = deferred<LoadedServices>();
     const services = loadingServices(loading.promise, consoleLines().console);
     const heights: number[] = [];
     services.ads.onBannerHeight!((height) => heights.push(height));
-    expect(heights).toEqual([0]);
+    expect(heights).toEqual([]);
     loading.resolve({
       ads: real.ads,
       messaging: new FakeMessaging([]),
@@ -207,5 +221,41 @@ describe('the banner height while the ad client loads', () => {
     await settle();
     real.set(50);
     expect(heights).toEqual([0]);
+  });
+});
+
+describe('a service that loads with the app', () => {
+  it('starts loading at its first use, not before', async () => {
+    let loads = 0;
+    let ticks = 0;
+    const haptics = later<Haptics>(
+      () => {
+        loads++;
+        return Promise.resolve({ tick: () => ticks++ });
+      },
+      consoleLines().console,
+      'Haptic feedback',
+    );
+    await settle();
+    expect(loads).toBe(0);
+    haptics.port.tick();
+    await settle();
+    expect([loads, ticks]).toEqual([1, 1]);
+    haptics.port.tick();
+    expect([loads, ticks]).toEqual([1, 2]);
+  });
+
+  it('says in the console when it cannot load, and a call stays harmless', async () => {
+    const { errors, console } = consoleLines();
+    const haptics = later<Haptics>(
+      () => Promise.reject(new Error('chunk missing')),
+      console,
+      'Haptic feedback',
+    );
+    expect(() => haptics.port.tick()).not.toThrow();
+    await settle();
+    expect(() => haptics.port.tick()).not.toThrow();
+    await expect(haptics.load()).rejects.toThrow('chunk missing');
+    expect(errors).toEqual(['Haptic feedback could not load']);
   });
 });
