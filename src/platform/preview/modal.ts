@@ -2,9 +2,10 @@
 // the test tracking question): a card above everything, labelled as a test, that only one of
 // its buttons dismisses. Everything beneath is out of reach while it shows, Escape does
 // nothing, Tab goes round its buttons, and focus goes back where it was once it has gone.
+import './modal.css';
 
 export interface ModalContent {
-  /** The class of the layer; its parts take `<block>__card`, `__badge`, `__actions`. */
+  /** The class of the layer (beside `zt-test-modal`); its parts take `<block>__card`, `__badge`, `__actions`. */
   block: string;
   /** The dialog's accessible name. */
   label: string;
@@ -41,8 +42,8 @@ export function openModal(content: ModalContent): OpenModal {
   const container = content.container ?? document.body;
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
-  const layer = element('div', block);
-  const card = element('div', `${block}__card`);
+  const layer = element('div', `zt-test-modal ${block}`);
+  const card = element('div', `zt-test-modal__card ${block}__card`);
   const dialog = content.dialog === 'layer' ? layer : card;
   dialog.setAttribute('role', 'dialog');
   dialog.setAttribute('aria-modal', 'true');
@@ -55,7 +56,7 @@ export function openModal(content: ModalContent): OpenModal {
   });
   actions.append(...buttons);
   card.append(
-    element('p', `${block}__badge`, content.badge),
+    element('p', `zt-test-modal__badge ${block}__badge`, content.badge),
     element('h2', undefined, content.heading),
     ...content.paragraphs.map(({ text, className }) => element('p', className, text)),
     actions,
