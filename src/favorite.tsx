@@ -10,6 +10,7 @@ import { useScreenState } from './ui/screen_host.tsx';
 import { SoundGrid } from './ui/sound_grid.tsx';
 import { unawaited } from './unawaited.ts';
 
+/** The app's own text, as it stands: "You favorite list" is meant, not a slip to correct. */
 export const EMPTY_FAVORITES_NOTICE =
   'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
 

@@ -2,6 +2,7 @@
 // capture, and the board's controls found as a user finds them.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { TRACKING_KEY } from '../../src/platform/preview/consent.ts';
+import { audioProbe } from './audio_probe.ts';
 import { INTERSTITIAL } from './texts.ts';
 
 export interface AudioState {
@@ -12,72 +13,7 @@ export interface AudioState {
   contextState: string;
 }
 
-declare global {
-  interface Window {
-    __audioProbe: {
-      started: string[];
-      live: Map<number, string>;
-      contexts: AudioContext[];
-      /** File names in the order their sounds were decoded. */
-      decoded: string[];
-    };
-  }
-}
-
-/** Wraps the Web Audio nodes in the page so a test can see which sounds are audible. */
-export function audioProbe() {
-  const probe = {
-    started: [] as string[],
-    live: new Map<number, string>(),
-    contexts: [] as AudioContext[],
-    decoded: [] as string[],
-  };
-  window.__audioProbe = probe;
-  const urls = new WeakMap<ArrayBuffer, string>();
-  const names = new WeakMap<AudioBuffer, string>();
-  const arrayBuffer = Response.prototype.arrayBuffer;
-  Response.prototype.arrayBuffer = async function (this: Response) {
-    const data = await arrayBuffer.call(this);
-    urls.set(data, decodeURIComponent(new URL(this.url).pathname.split('/').pop() ?? ''));
-    return data;
-  };
-  const decode = BaseAudioContext.prototype.decodeAudioData;
-  BaseAudioContext.prototype.decodeAudioData = async function (
-    this: BaseAudioContext,
-    data: ArrayBuffer,
-  ) {
-    const name = urls.get(data) ?? '?';
-    const buffer = await decode.call(this, data);
-    names.set(buffer, name);
-    probe.decoded.push(name);
-    return buffer;
-  };
-  const OriginalContext = window.AudioContext;
-  window.AudioContext = class extends OriginalContext {
-    constructor(options?: AudioContextOptions) {
-      super(options);
-      probe.contexts.push(this);
-    }
-  };
-  let next = 1;
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (
-    this: AudioBufferSourceNode,
-    ...args: number[]
-  ) {
-    const id = next++;
-    const name = (this.buffer && names.get(this.buffer)) ?? '?';
-    probe.started.push(name);
-    probe.live.set(id, name);
-    this.addEventListener('ended', () => probe.live.delete(id));
-    const stop = this.stop.bind(this);
-    this.stop = (when?: number) => {
-      probe.live.delete(id);
-      stop(when);
-    };
-    start.apply(this, args as []);
-  };
-}
+export { audioProbe } from './audio_probe.ts';
 
 export async function openApp(page: Page, query = ''): Promise<string[]> {
   const lines: string[] = [];

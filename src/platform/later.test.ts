@@ -188,12 +188,16 @@ describe('the banner height while the ad client loads', () => {
     };
   }
 
-  it('follows the client once it is there', async () => {
+  it.each([
+    ['follows the client once it is there', false, [0, 50, 0]],
+    ['stops for a listener that left before the client came', true, [0]],
+  ])('%s', async (_case, leaves, told) => {
     const real = withHeight();
     const loading = deferred<LoadedServices>();
     const services = loadingServices(loading.promise, consoleLines().console);
     const heights: number[] = [];
-    services.ads.onBannerHeight!((height) => heights.push(height));
+    const stop = services.ads.onBannerHeight!((height) => heights.push(height));
+    if (leaves) stop();
     expect(heights).toEqual([]);
     loading.resolve({
       ads: real.ads,
@@ -203,24 +207,7 @@ describe('the banner height while the ad client loads', () => {
     await settle();
     real.set(50);
     real.set(0);
-    expect(heights).toEqual([0, 50, 0]);
-  });
-
-  it('stops for a listener that left before the client came', async () => {
-    const real = withHeight();
-    const loading = deferred<LoadedServices>();
-    const services = loadingServices(loading.promise, consoleLines().console);
-    const heights: number[] = [];
-    const stop = services.ads.onBannerHeight!((height) => heights.push(height));
-    stop();
-    loading.resolve({
-      ads: real.ads,
-      messaging: new FakeMessaging([]),
-      consent: new FakeConsent([]),
-    });
-    await settle();
-    real.set(50);
-    expect(heights).toEqual([0]);
+    expect(heights).toEqual(told);
   });
 });
 
