@@ -148,3 +148,13 @@ export class BannerHeight {
     };
   }
 }
+
+/** The slots an ad client keeps for the process, its banners being `Banner`s. */
+export function createAdSlots<Banner extends StackedBanner>() {
+  return {
+    banners: new BannerStack<Banner>(),
+    bannerHeight: new BannerHeight(),
+    interstitials: new InterstitialSlot(),
+    rewarded: new RewardedSlot(),
+  };
+}

@@ -11,13 +11,7 @@ import {
   RewardAdPluginEvents,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
-import {
-  BannerHeight,
-  BannerStack,
-  InterstitialSlot,
-  RewardedSlot,
-  type StackedBanner,
-} from '../ad_slots.ts';
+import { createAdSlots, type StackedBanner } from '../ad_slots.ts';
 import type {
   AdClient,
   AdSize,
@@ -59,6 +53,7 @@ export function createCapacitorAdClient(): CapacitorAdClient {
 }
 
 function makeClient(): CapacitorAdClient {
+  const { banners, bannerHeight, interstitials, rewarded } = createAdSlots<LiveBanner>();
   // ------------------------------------------------------------ initialisation, once
 
   let initialization: Promise<void> | null = null;
@@ -84,16 +79,14 @@ function makeClient(): CapacitorAdClient {
 
   // ------------------------------------------------------------ banners: one on screen at a time
 
+  /** The plugin loads and shows in one request: a banner counts as loaded once its load is asked. */
   interface LiveBanner extends StackedBanner {
     options: BannerAdOptions;
   }
 
-  // The plugin loads and shows in one request: a banner counts as loaded once its load is asked.
-  const banners = new BannerStack<LiveBanner>();
   let displayed: LiveBanner | null = null;
   /** Banner requests go to the plugin strictly one after the other. */
   let bannerQueue: Promise<unknown> = Promise.resolve();
-  const bannerHeight = new BannerHeight();
 
   function enqueueBanner(request: () => Promise<void>): Promise<void> {
     const done = bannerQueue.then(() => whenReady(request));
@@ -167,8 +160,6 @@ function makeClient(): CapacitorAdClient {
 
   // ------------------------------------------------------------ interstitials: one slot
 
-  const interstitials = new InterstitialSlot();
-
   function createInterstitial(
     adUnitId: string,
     onEvent: (event: InterstitialAdEvent) => void,
@@ -207,7 +198,6 @@ function makeClient(): CapacitorAdClient {
 
   // ------------------------------------------------------------ the rewarded video
 
-  const rewarded = new RewardedSlot();
   const rewardedVideo: RewardedVideo = {
     setHandler: (handler) => rewarded.setHandler(handler),
     load(adUnitId) {

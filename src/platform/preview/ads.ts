@@ -2,13 +2,7 @@
 // plugin's process-wide model (one banner on screen, events of full-screen ads going to the
 // newest live interstitial), so the controller meets the same behaviour here as on a phone;
 // what it shows, it asks of a view (`ad_view.ts` draws it in the page).
-import {
-  BannerHeight,
-  BannerStack,
-  InterstitialSlot,
-  RewardedSlot,
-  type StackedBanner,
-} from '../ad_slots.ts';
+import { createAdSlots, type StackedBanner } from '../ad_slots.ts';
 import type {
   AdClient,
   AdSize,
@@ -77,6 +71,7 @@ export interface PreviewAdView {
 
 /** The service itself, drawing on `view`. */
 export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
+  const { banners, bannerHeight, interstitials, rewarded } = createAdSlots<LiveBanner>();
   let initializations = 0;
   let failuresAhead = 0;
   const takeFailure = () => {
@@ -87,11 +82,9 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
 
   // ------------------------------------------------------------ banners
 
+  /** A banner counts as loaded once its load has completed. */
   type LiveBanner = DrawnBanner & StackedBanner;
-  // A banner counts as loaded once its load has completed.
-  const banners = new BannerStack<LiveBanner>();
   let nextBannerId = 1;
-  const bannerHeight = new BannerHeight();
 
   function redrawBanners(): void {
     const shown = banners.displayed();
@@ -145,7 +138,6 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
 
   // ------------------------------------------------------------ interstitials
 
-  const interstitials = new InterstitialSlot();
   const counts = { created: 0, loaded: 0, failed: 0, released: 0 };
   let interstitialOpen = false;
 
@@ -194,7 +186,6 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
 
   // ------------------------------------------------------------ the rewarded video
 
-  const rewarded = new RewardedSlot();
   /** Rewards reported while the interstitial covers the app: they come once it has closed. */
   const rewardsHeld: Reward[] = [];
   let rewardedLoads = 0;
