@@ -70,7 +70,6 @@ const DETACHED: ScreenHost = {
 
 export abstract class ScreenState<View extends object = object> implements ReadableStore<View> {
   readonly messagingClient: MessagingClient;
-  readonly random: (bound: number) => number;
 
   readonly get: () => View;
   readonly subscribe: (listener: () => void) => () => void;
@@ -78,6 +77,7 @@ export abstract class ScreenState<View extends object = object> implements Reada
   protected host: ScreenHost = DETACHED;
   private readonly view: Store<View>;
   private readonly ads: ScreenAds;
+  private generator: ((bound: number) => number) | null = null;
   private setUp = false;
   private disposed = false;
   /** Set while the screen has left the UI and its disposal waits to see it come back. */
@@ -88,7 +88,6 @@ export abstract class ScreenState<View extends object = object> implements Reada
 
   constructor(initialView: View) {
     this.messagingClient = platform().messaging;
-    this.random = platform().createRandom();
     this.view = createStore(initialView);
     this.get = this.view.get;
     this.subscribe = this.view.subscribe;
@@ -97,6 +96,15 @@ export abstract class ScreenState<View extends object = object> implements Reada
       showMyDialog: (title, message) => this.showMyDialog(title, message),
       consentGathered: (outcome) => this.consentGathered(outcome),
     });
+  }
+
+  /**
+   * This screen's generator for the tap policy, made at the set-up (or first use): React may
+   * make a state it then drops, and a seeded preview must not count that one.
+   */
+  get random(): (bound: number) => number {
+    this.generator ??= platform().createRandom();
+    return this.generator;
   }
 
   /** What the view draws next. */
@@ -130,6 +138,7 @@ export abstract class ScreenState<View extends object = object> implements Reada
   initState(): void {
     if (this.setUp) return;
     this.setUp = true;
+    this.generator ??= platform().createRandom();
     registerForNotifications(this.messagingClient, () => this.rebuild());
     this.ads.setUp();
   }
