@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstScriptGuard } from './config/first_script.ts';
 import { APP_NAME, readSettings } from './config/settings.ts';
+import { webRelease } from './config/web_release.ts';
 import { bootBoardHtml } from './src/boot_markup.ts';
 import { color, themeStyleSheet } from './src/theme_tokens.ts';
 
@@ -99,7 +100,15 @@ const settings = readSettings();
 export default defineConfig({
   // Relative asset paths, so the same build runs from a phone's WebView and from the preview.
   base: './',
-  plugins: [react(), contentSecurityPolicy(), bootBoard(), preloadBoardFont(), firstScriptGuard()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    bootBoard(),
+    preloadBoardFont(),
+    firstScriptGuard(),
+    // The installable, offline web release (`--mode web`); nothing in any other build.
+    webRelease(import.meta.dirname),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

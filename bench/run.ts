@@ -5,8 +5,16 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buttonCenters, launchBrowser, openBoard, type Board, type Point } from './browser.ts';
+import {
+  buttonCenters,
+  launchBrowser,
+  openBoard,
+  openPage,
+  type Board,
+  type Point,
+} from './browser.ts';
 import { shippedBytes } from './bytes.ts';
+import { buildWebRelease } from '../config/web_release.ts';
 import { loadCatalogue } from './catalogue.ts';
 import { FIRST_HOLD_MS, latencyRound, WARM_HOLD_MS, type LatencyRound } from './latency.ts';
 import { memoryRound } from './memory.ts';
@@ -15,6 +23,7 @@ import { rapidRound } from './rapid.ts';
 import { formatTable, type Row } from './report.ts';
 import { serveFolders } from './server.ts';
 import { CPU_SLOWDOWN, startupSample, type StartupSample } from './startup.ts';
+import { keptByWorker, plainFirstVisit, webFirstVisit } from './second_visit.ts';
 import { quantile, spread, type Spread } from './stats.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,7 +80,15 @@ async function main(): Promise<void> {
   const floorFolder = join(RESULTS, 'floor-board');
   writePlainBoard(plainFolder, catalogue.files, '../app/assets/');
   writeFloorBoard(floorFolder, catalogue.files, '../app/assets/', APP_LATENCY_HINT);
-  const server = await serveFolders({ app: DIST, plain: plainFolder, floor: floorFolder });
+  step('web release build');
+  const webFolder = join(RESULTS, 'web-release');
+  await buildWebRelease(webFolder);
+  const server = await serveFolders({
+    app: DIST,
+    plain: plainFolder,
+    floor: floorFolder,
+    web: webFolder,
+  });
   // The preview without ads, so no test ad lands between the taps and the board.
   const app: Board = {
     name: 'app',
@@ -93,6 +110,14 @@ async function main(): Promise<void> {
     heard: 'baseline',
   };
   const boards = [app, floor, plain];
+  // The web release as a browser keeps it, started a second time from its worker's cache.
+  const web: Board = {
+    // The app itself, in its web release.
+    name: 'app',
+    url: `${server.url}web/`,
+    buttons: '.sound-button',
+    heard: 'sources',
+  };
   // The preview as it ships (with its test ads) for the rapid taps and the memory soak.
   const shippedUrl = `${server.url}app/`;
   const browser = await launchBrowser();
@@ -122,6 +147,27 @@ async function main(): Promise<void> {
         startup[board.name].push(
           await startupSample(browser, board, firstButton.get(board.name) as Point),
         );
+
+    step(
+      `second visit: ${PLAN.startup.rounds} rounds of the web release and the plain page, ` +
+        `CPU ${CPU_SLOWDOWN}× slower after a first visit at full speed`,
+    );
+    const secondVisit = { web: [] as StartupSample[], plain: [] as StartupSample[] };
+    const sameLayout = firstButton.get('app') as Point;
+    for (let round = 0; round < PLAN.startup.rounds; round++)
+      for (const board of rotated([web, plain], round))
+        secondVisit[board === web ? 'web' : 'plain'].push(
+          await startupSample(
+            browser,
+            board,
+            board === web ? sameLayout : (firstButton.get('plain') as Point),
+            (page) => (board === web ? webFirstVisit : plainFirstVisit)(page, board.url),
+          ),
+        );
+    const visited = await openPage(browser, 'about:blank', { waitFor: null });
+    const precache = await webFirstVisit(visited.page, web.url)
+      .then(() => keptByWorker(visited.page))
+      .finally(() => visited.close());
 
     const { firstPlays, warmTaps, syntheticTaps } = PLAN.latency;
     step(
@@ -236,6 +282,27 @@ async function main(): Promise<void> {
         met: ratioToPlain <= STARTUP_GOAL_PLAIN,
       }),
     );
+    {
+      const figure = (samples: StartupSample[]) => spread(samples.map((sample) => sample.soundAt));
+      const value = figure(secondVisit.web);
+      const other = figure(secondVisit.plain);
+      const plainRatio = spread(
+        value.rounds.map((webValue, index) => webValue / (other.rounds[index] ?? NaN)),
+        value.value / other.value,
+      );
+      rows.push({
+        figure: `second visit, web release from its cache: start-up to the first sound (CPU ${CPU_SLOWDOWN}×)`,
+        unit: 'ms',
+        samples: `${secondVisit.web.length}/–/${secondVisit.plain.length}`,
+        value,
+        plain: other,
+        plainRatio,
+        goal: {
+          text: `≤ ${STARTUP_GOAL_PLAIN}× plain`,
+          met: plainRatio.value <= STARTUP_GOAL_PLAIN,
+        },
+      });
+    }
     startupRow('the first tap answered', (sample) => sample.interactiveAt);
     startupRow('the first button in the page', (sample) => sample.buttonAt);
 
@@ -266,6 +333,12 @@ async function main(): Promise<void> {
         goal: { text: `≤ ${JS_GOAL_KB} KB`, met: bytes.jsKB <= JS_GOAL_KB },
       },
       { figure: 'CSS, gzip', unit: 'KB', value: fixed(bytes.cssKB) },
+      {
+        figure: 'web release, kept by its worker',
+        unit: 'KB',
+        samples: `${precache.entries} files`,
+        value: fixed(precache.kB),
+      },
       { figure: 'JS heap, every sound played once', unit: 'MB', value: fixed(memory.heapMB) },
       {
         figure: `decoded audio held, ${memory.soundsPlayed} sounds played`,
@@ -342,7 +415,7 @@ async function main(): Promise<void> {
       seconds,
       plan: PLAN,
       rows,
-      details: { bytes, startup, latency, warmParts: parts, rapid, memory },
+      details: { bytes, startup, secondVisit, precache, latency, warmParts: parts, rapid, memory },
     };
     writeFileSync(join(RESULTS, 'bench.json'), `${JSON.stringify(json, null, 2)}\n`);
     step(`wrote ${join('bench', 'results', 'bench.json')}`);

@@ -1,7 +1,7 @@
 // Start-up under a slowed-down CPU: from navigation start to the first sound, read in the
 // page, with the first button tapped every 20 ms (as CDP input, sent on time whether or not
 // the page keeps up) until the page answers a tap.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { openPage, probeState, sleep, type Board, type Point } from './browser.ts';
 
 export const CPU_SLOWDOWN = 4;
@@ -22,15 +22,19 @@ export interface StartupSample {
  * One start: a fresh context, the CPU slowed down, then taps at `point` (where the first
  * button will be) from the moment the navigation commits; taps before the button is there
  * land on nothing, so the first that can reach it comes within 20 ms of its showing.
+ * `visitBefore`, when given, is a visit made in the same page before the measured one, at
+ * full speed, so the start measured is a second visit (from whatever the first one kept).
  */
 export async function startupSample(
   browser: Browser,
   board: Board,
   point: Point,
+  visitBefore?: (page: Page) => Promise<void>,
 ): Promise<StartupSample> {
   const opened = await openPage(browser, 'about:blank', { waitFor: null });
   const { page, context } = opened;
   try {
+    await visitBefore?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let answered = false;

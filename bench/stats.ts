@@ -1,6 +1,8 @@
 // Small statistics for the figures: quantiles of samples, and the median and spread of a
 // figure over rounds.
 
+import { mulberry32 } from '../src/platform/random.ts';
+
 /** The q-quantile (0..1) of the samples, by linear interpolation; NaN for none. */
 export function quantile(samples: readonly number[], q: number): number {
   const sorted = samples.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
@@ -38,17 +40,7 @@ export function spread(rounds: readonly number[], value?: number): Spread {
 }
 
 /** A seeded generator, so a run taps the same buttons in the same order each time. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    // mulberry32
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seededRandom = mulberry32;
 
 export function pick<T>(items: readonly T[], random: () => number): T {
   const item = items[Math.floor(random() * items.length)];

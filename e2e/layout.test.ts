@@ -26,7 +26,7 @@ const PHONES = [
 ];
 const WIDE = [
   { name: 'a phone on its side', width: 740, height: 360 },
-  { name: 'a desktop window', width: 1280, height: 800 },
+  { name: 'a tablet on its side or a desktop window', width: 1280, height: 800 },
   { name: 'a tablet held upright', width: 800, height: 1280 },
 ];
 const COLUMN = 480;

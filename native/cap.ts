@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { capacitorVersion } from './capacitor_versions.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,7 +47,10 @@ export function runCapacitor(
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
-    runCapacitor(process.argv.slice(2));
+    const args = process.argv.slice(2);
+    // What copies the bridge or the plugins into the projects refuses mismatched releases.
+    if (['sync', 'update', 'copy'].includes(args[0] ?? '')) capacitorVersion(ROOT);
+    runCapacitor(args);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -1,12 +1,13 @@
 // `npm run native:icons`: renders our own artwork in resources/ into the launcher icons and launch
-// screens of both phone projects. The PNGs are committed, so only whoever changes the artwork
-// needs rsvg-convert (Debian: librsvg2-bin).
+// screens of both phone projects, and the web release's icons. The PNGs are committed, so only
+// whoever changes the artwork needs rsvg-convert (Debian: librsvg2-bin).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ROOT } from './cap.ts';
 import { decodeRgba, encodePng } from './png.ts';
+import { WEB_ICONS, WEB_ICONS_DIR } from '../config/web_icons.ts';
 import { color } from '../src/theme_tokens.ts';
 
 /**
@@ -123,6 +124,16 @@ export function renditions(): Rendition[] {
       source: 'splash',
       width: 2732,
       height: 2732,
+      alpha: false,
+    });
+  }
+  // The web release's, opaque: a maskable icon must fill its square.
+  for (const { file, size, purpose } of WEB_ICONS) {
+    list.push({
+      file: `${WEB_ICONS_DIR}/${file}`,
+      source: purpose === 'maskable' ? 'icon-foreground' : 'icon',
+      width: size,
+      height: size,
       alpha: false,
     });
   }
@@ -245,5 +256,7 @@ export function generateIcons(root: string = ROOT): void {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
   generateIcons();
-  console.log(`Rendered ${renditions().length} images from resources/ into android/ and ios/.`);
+  console.log(
+    `Rendered ${renditions().length} images from resources/ into android/, ios/ and web/.`,
+  );
 }

@@ -3,7 +3,7 @@
 // privacy manifest are declared, a sync puts the web build with every sound into both projects,
 // every plugin the app imports is registered on both sides, and no signing or Firebase secret is
 // committed.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -132,9 +132,17 @@ function appTarget(pbxproj: string) {
   return {
     objects,
     configurations,
+    phases: pbxList(target.body, 'buildPhases').map((id) => objects.get(id)!),
     resourceFiles,
     appGroup: pbxList(appGroup?.body ?? '', 'children'),
   };
+}
+
+/** The id of the project's reference to the file at `file`, if it has one. */
+function fileReference(objects: Map<string, string>, file: string): string | undefined {
+  return [...objects].find(
+    ([, body]) => pbxField(body, 'isa') === 'PBXFileReference' && pbxField(body, 'path') === file,
+  )?.[0];
 }
 
 function releaseEnv(publisher: string, app: string): Record<string, string> {
@@ -159,11 +167,13 @@ function written(root: string) {
       versionName: android.get('versionName'),
       versionCode: android.get('versionCode'),
       admobApplicationId: android.get('admobApplicationId'),
+      admobTestIds: android.get('admobTestIds'),
     },
     ios: {
       MARKETING_VERSION: ios.get('MARKETING_VERSION'),
       CURRENT_PROJECT_VERSION: ios.get('CURRENT_PROJECT_VERSION'),
       GAD_APPLICATION_ID: ios.get('GAD_APPLICATION_ID'),
+      ADMOB_TEST_IDS: ios.get('ADMOB_TEST_IDS'),
       DEVELOPMENT_TEAM: ios.get('DEVELOPMENT_TEAM'),
     },
   };
@@ -248,7 +258,7 @@ describe('version, build number and AdMob ids in the phone projects', () => {
 
     // One after another on the same copy: each run must replace what the one before wrote.
     it.each([
-      ['the settings of a fresh clone', {}, '1', ''],
+      ['the settings of a fresh clone', {}, '1', '', true],
       [
         'real ids, a new build number and a team',
         {
@@ -258,10 +268,11 @@ describe('version, build number and AdMob ids in the phone projects', () => {
         },
         '7',
         'AB12CD34EF',
+        false,
       ],
-      ['the same build number again', { ZIMBLETONE_BUILD_NUMBER: '7' }, '7', ''],
-      ['no build number, which keeps the one held', {}, '7', ''],
-    ])('%s', (_case, env: Record<string, string>, build, team) => {
+      ['the same build number again', { ZIMBLETONE_BUILD_NUMBER: '7' }, '7', '', true],
+      ['no build number, which keeps the one held', {}, '7', '', true],
+    ])('%s', (_case, env: Record<string, string>, build, team, testIds) => {
       const settings = readSettings(env);
       sync(dir, env);
       expect(written(dir)).toEqual({
@@ -269,11 +280,13 @@ describe('version, build number and AdMob ids in the phone projects', () => {
           versionName: version,
           versionCode: build,
           admobApplicationId: settings.admob.android.appId,
+          admobTestIds: String(testIds),
         },
         ios: {
           MARKETING_VERSION: version,
           CURRENT_PROJECT_VERSION: build,
           GAD_APPLICATION_ID: settings.admob.ios.appId,
+          ADMOB_TEST_IDS: testIds ? 'YES' : 'NO',
           DEVELOPMENT_TEAM: team,
         },
       });
@@ -343,14 +356,10 @@ describe('the App Store privacy manifest', () => {
 
   it('is bundled by the App target', () => {
     const { objects, resourceFiles, appGroup } = appTarget(read(ROOT, PBXPROJ));
-    const reference = [...objects].find(
-      ([, body]) =>
-        pbxField(body, 'isa') === 'PBXFileReference' &&
-        pbxField(body, 'path') === 'PrivacyInfo.xcprivacy',
-    );
+    const reference = fileReference(objects, 'PrivacyInfo.xcprivacy');
     expect(reference).toBeDefined();
-    expect(appGroup).toContain(reference![0]);
-    expect(resourceFiles).toContain(reference![0]);
+    expect(appGroup).toContain(reference);
+    expect(resourceFiles).toContain(reference);
   });
 
   it('gives a reason for the preference store\u2019s UserDefaults, and for every API it names', () => {
@@ -362,26 +371,23 @@ describe('the App Store privacy manifest', () => {
     for (const api of apis) expect(api.NSPrivacyAccessedAPITypeReasons).not.toEqual([]);
   });
 
-  it('declares what the ads collect, each type once, with its purposes', () => {
-    const types = manifest().NSPrivacyCollectedDataTypes as Record<string, PlistValue>[];
-    const names = types.map((t) =>
-      (t.NSPrivacyCollectedDataType as string).replace('NSPrivacyCollectedDataType', ''),
-    );
-    expect(names).toEqual(
-      expect.arrayContaining([
-        'DeviceID',
-        'AdvertisingData',
-        'ProductInteraction',
-        'CoarseLocation',
-        'CrashData',
-      ]),
-    );
-    expect(new Set(names).size).toBe(names.length);
-    for (const type of types) {
-      expect(typeof type.NSPrivacyCollectedDataTypeLinked).toBe('boolean');
-      expect(typeof type.NSPrivacyCollectedDataTypeTracking).toBe('boolean');
-      expect((type.NSPrivacyCollectedDataTypePurposes as string[]).length).toBeGreaterThan(0);
-    }
+  it('says what the app\u2019s own code does, and claims tracking only with its domains', () => {
+    // Each SDK (Google Mobile Ads, Firebase) ships a manifest for what it collects and the domains
+    // it tracks through; Xcode merges them into the privacy report. The app's own code keeps its
+    // data on the phone and contacts no tracking domain.
+    const { NSPrivacyTracking, NSPrivacyTrackingDomains, NSPrivacyCollectedDataTypes } = manifest();
+    const types = NSPrivacyCollectedDataTypes as Record<string, PlistValue>[];
+    const domains = NSPrivacyTrackingDomains as string[];
+    expect(types).toEqual([]);
+    expect(NSPrivacyTracking).toBe(false);
+    // Apple's rules between the keys, so that a later change keeps them in step.
+    const tracked = types.some((type) => type.NSPrivacyCollectedDataTypeTracking === true);
+    expect(NSPrivacyTracking).toBe(tracked);
+    expect(domains.length > 0).toBe(NSPrivacyTracking);
+  });
+
+  it('answers the export-compliance question: only the system\u2019s HTTPS', () => {
+    expect(plistDict(read(ROOT, IOS_INFO_PLIST)).ITSAppUsesNonExemptEncryption).toBe(false);
   });
 
   it('asks the tracking question in the app\u2019s own words', () => {
@@ -417,27 +423,20 @@ describe('the store listing facts', () => {
     for (const permission of permissions) expect(store()).toContain(`\`${permission}\``);
   });
 
-  it('give the App Store privacy answers the privacy manifest declares', () => {
-    const manifest = plistDict(read(ROOT, 'ios/App/App/PrivacyInfo.xcprivacy'));
-    const label: Record<string, string> = {
-      DeviceID: 'Device ID',
-      AdvertisingData: 'Advertising data',
-      ProductInteraction: 'Product interaction',
-      CoarseLocation: 'Coarse location',
-      PerformanceData: 'Performance data',
-      CrashData: 'Crash data',
-    };
-    const yesNo = (value: PlistValue | undefined) => (value ? 'yes' : 'no');
-    for (const type of manifest.NSPrivacyCollectedDataTypes as Record<string, PlistValue>[]) {
-      const name = (type.NSPrivacyCollectedDataType as string).replace(
-        'NSPrivacyCollectedDataType',
-        '',
+  it('give the App Store privacy answers for what the ads SDK collects, once each', () => {
+    const answers = store().slice(store().indexOf('## App privacy'));
+    for (const [label, linked, tracking] of [
+      ['Device ID', 'yes', 'yes'],
+      ['Advertising data', 'yes', 'yes'],
+      ['Product interaction', 'yes', 'yes'],
+      ['Coarse location', 'yes', 'yes'],
+      ['Performance data', 'yes', 'yes'],
+      ['Crash data', 'no', 'no'],
+    ]) {
+      const rows = answers.match(
+        new RegExp(`^\\| [^|]*${label} *\\| ${linked} *\\| ${tracking} *\\|`, 'gm'),
       );
-      expect(label[name], name).toBeDefined();
-      const row = new RegExp(
-        `\\| [^|]*${label[name]!} *\\| ${yesNo(type.NSPrivacyCollectedDataTypeLinked)} *\\| ${yesNo(type.NSPrivacyCollectedDataTypeTracking)} *\\|`,
-      );
-      expect(store()).toMatch(row);
+      expect(rows, label).toHaveLength(1);
     }
   });
 
@@ -619,19 +618,20 @@ describe('project settings a device build relies on', () => {
     expect(plistDict(read(ROOT, IOS_INFO_PLIST)).CFBundleDisplayName).toBe(APP_NAME);
   });
 
-  it('keeps the phone in portrait', () => {
+  it('runs on phones held upright, and on iPhones only', () => {
     const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
       read(ROOT, ANDROID_MANIFEST),
     )?.[0];
     expect(activity).toContain('android:screenOrientation="portrait"');
     const plist = plistDict(read(ROOT, IOS_INFO_PLIST));
     expect(plist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
-    expect(plist['UISupportedInterfaceOrientations~ipad']).toEqual([
-      'UIInterfaceOrientationPortrait',
-      'UIInterfaceOrientationPortraitUpsideDown',
-    ]);
-    // An iPad app that leaves out orientations must opt out of split screen, or the upload is refused.
-    expect(plist.UIRequiresFullScreen).toBe(true);
+    // An iPad-capable build needs iPad screenshots and iPad layouts; an iPad runs the iPhone app.
+    const { configurations } = appTarget(read(ROOT, PBXPROJ));
+    for (const configuration of configurations) {
+      expect(pbxField(configuration, 'TARGETED_DEVICE_FAMILY')).toBe('1');
+    }
+    expect(plist).not.toHaveProperty(['UISupportedInterfaceOrientations~ipad']);
+    expect(plist).not.toHaveProperty('UIRequiresFullScreen');
   });
 
   it('lets the page reach under the system bars and learn their size', () => {
@@ -699,7 +699,9 @@ describe('signing keys and Firebase configuration stay with the maker', () => {
         `keystoreProperties.getProperty('${key}') ?: System.getenv('${env}')`,
       );
     }
-    expect(gradle).toMatch(/release \{\s*signingConfig signingConfigs\.release/);
+    expect(gradle).toMatch(
+      /release \{[^}]*signingConfig signsWithOwnKey \? signingConfigs\.release : null/,
+    );
   });
 
   it('applies the Google services plugin only when the file is there', () => {
@@ -708,5 +710,119 @@ describe('signing keys and Firebase configuration stay with the maker', () => {
       /try\s*\{\s*def servicesJSON = file\('google-services\.json'\)\s*if \(servicesJSON\.text\) \{\s*apply plugin: 'com\.google\.gms\.google-services'\s*\}\s*\} catch\s*\(Exception e\)/;
     expect(gradle).toMatch(guarded);
     expect(gradle.match(/com\.google\.gms\.google-services/g)).toHaveLength(1);
+  });
+});
+
+describe('what a store upload and a first launch meet', () => {
+  const gradle = () => read(ROOT, 'android/app/build.gradle');
+
+  it('signs push on iOS for development in Debug and for production in Release', () => {
+    const { objects, configurations, appGroup, resourceFiles } = appTarget(read(ROOT, PBXPROJ));
+    const reference = fileReference(objects, 'App.entitlements');
+    expect(reference).toBeDefined();
+    expect(appGroup).toContain(reference);
+    expect(resourceFiles).not.toContain(reference);
+    const entitlements = plistDict(read(ROOT, 'ios/App/App/App.entitlements'));
+    expect(entitlements['aps-environment']).toBe('$(APS_ENVIRONMENT)');
+    const byName = Object.fromEntries(
+      configurations.map((c) => [
+        pbxField(c, 'name') ?? '',
+        [pbxField(c, 'CODE_SIGN_ENTITLEMENTS'), pbxField(c, 'APS_ENVIRONMENT')],
+      ]),
+    );
+    expect(byName).toEqual({
+      Debug: ['App/App.entitlements', 'development'],
+      Release: ['App/App.entitlements', 'production'],
+    });
+  });
+
+  it('lets a push message wake the app, and tells iOS when it is handled', () => {
+    const modes = plistDict(read(ROOT, IOS_INFO_PLIST)).UIBackgroundModes;
+    expect(modes).toEqual(['remote-notification']);
+    const delegate = read(ROOT, 'ios/App/App/AppDelegate.swift');
+    const start = delegate.indexOf('fetchCompletionHandler completionHandler');
+    expect(start).toBeGreaterThan(0);
+    // The function's body, up to its closing brace.
+    let depth = 0;
+    let body = '';
+    for (const char of delegate.slice(delegate.indexOf('{', start))) {
+      body += char;
+      depth += char === '{' ? 1 : char === '}' ? -1 : 0;
+      if (depth === 0) break;
+    }
+    expect(body).toMatch(/\bcompletionHandler\(\.\w+\)/);
+  });
+
+  describe('a Release build on iOS with the test ad ids', () => {
+    const script = () => {
+      const { phases } = appTarget(read(ROOT, PBXPROJ));
+      const phase = phases.find((body) => pbxField(body, 'isa') === 'PBXShellScriptBuildPhase');
+      expect(phase, 'a script phase in the App target').toBeDefined();
+      // Before anything is compiled, so it stops at once.
+      expect(phases[0]).toBe(phase);
+      const quoted = /shellScript = ("(?:[^"\\]|\\.)*");/.exec(phase!)![1]!;
+      return JSON.parse(quoted) as string;
+    };
+
+    it.each([
+      ['Release', 'YES', 1],
+      ['Release', undefined, 1],
+      ['Release', 'NO', 0],
+      ['Debug', 'YES', 0],
+    ])('%s with ADMOB_TEST_IDS=%s exits %i', (configuration, testIds, status) => {
+      const env: Record<string, string> = {
+        PATH: process.env.PATH ?? '',
+        CONFIGURATION: configuration,
+      };
+      if (testIds) env.ADMOB_TEST_IDS = testIds;
+      const result = spawnSync('/bin/sh', ['-c', script()], { env, encoding: 'utf8' });
+      expect(result.status).toBe(status);
+      // Xcode shows a line that starts with "error:" as the build's error.
+      if (status) expect(result.stdout).toMatch(/^error: .*ZIMBLETONE_ADMOB_IOS_.*native:sync/m);
+      else expect(result.stdout).toBe('');
+    });
+  });
+
+  it('refuses to package an Android release for upload with the test ad ids or without a key', () => {
+    const text = gradle();
+    // A task of its own that the release packaging depends on: no task-graph hook, and no name
+    // pattern that `test` or `check` (packageReleaseResources, say) would also match.
+    expect(text).not.toMatch(/taskGraph|whenReady/);
+    expect(text).toContain("def checkReleaseUpload = tasks.register('checkReleaseUpload')");
+    expect(text).toContain(
+      "def releasePackaging = hasUploadKey ? ['packageReleaseBundle', 'packageRelease'] : ['packageReleaseBundle']",
+    );
+    expect(text).toMatch(
+      /if \(task\.name in releasePackaging\) \{\s*task\.dependsOn checkReleaseUpload/,
+    );
+    expect(text).toContain("buildSettings.getProperty('admobTestIds') != 'false'");
+    expect(text).toMatch(/if \(!hasUploadKey\) \{\s*releaseProblems <</);
+  });
+
+  it('takes the key Android Studio injects for a signed bundle', () => {
+    const text = gradle();
+    for (const name of ['store.file', 'store.password', 'key.alias', 'key.password']) {
+      expect(text).toContain(`'${name}'`);
+    }
+    expect(text).toContain(
+      'providers.gradleProperty("android.injected.signing.${it}").isPresent()',
+    );
+    expect(text).toContain('def hasUploadKey = signsWithOwnKey || injectedSigning');
+  });
+
+  it('places a banner by the margin it asked for, whether an insets pass came first or not', () => {
+    const activity = read(ROOT, 'android/app/src/main/java/com/zimbletone/app/MainActivity.java');
+    // The plugin's own insets listener adds to the margin below, never to the one above.
+    expect(activity).toMatch(
+      /bannerMargins\.put\(child, \(\(ViewGroup\.MarginLayoutParams\) child\.getLayoutParams\(\)\)\.topMargin\)/,
+    );
+    const plugin = read(
+      ROOT,
+      'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+    );
+    expect(plugin).toContain('setMargins(sideMargin, densityMargin, sideMargin, densityMargin)');
+    expect(plugin).toContain(
+      'setMargins(margins[0], margins[1], margins[2], margins[3] + bottomInset)',
+    );
   });
 });

@@ -6,7 +6,12 @@
 // back) is a matter of re-running the sync with other environment values.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { MAX_BUILD_NUMBER, type AppSettings, type ReleaseSettings } from '../config/settings.ts';
+import {
+  MAX_BUILD_NUMBER,
+  readSettings,
+  type AppSettings,
+  type ReleaseSettings,
+} from '../config/settings.ts';
 
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
@@ -24,8 +29,16 @@ export interface NativeBuildSettings {
   buildNumber: number;
   androidAdMobAppId: string;
   iosAdMobAppId: string;
+  /** Whether a platform's ids are Google's test ones, which its release build then refuses. */
+  androidTestAds: boolean;
+  iosTestAds: boolean;
   iosTeam: string;
 }
+
+const publisherOf = (id: string) => /^ca-app-pub-(\d+)/.exec(id)?.[1];
+/** Google's published test ids all belong to one publisher; a platform's four ids share one. */
+const TEST_PUBLISHER = publisherOf(readSettings({}).admob.android.appId);
+const isTestId = (id: string) => publisherOf(id) === TEST_PUBLISHER;
 
 const VERSION_FORM = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/;
 
@@ -51,6 +64,7 @@ function androidFile(settings: NativeBuildSettings): string {
     `versionName=${settings.version}`,
     `versionCode=${settings.buildNumber}`,
     `admobApplicationId=${settings.androidAdMobAppId}`,
+    `admobTestIds=${String(settings.androidTestAds)}`,
     '',
   ].join('\n');
 }
@@ -61,6 +75,7 @@ function iosFile(settings: NativeBuildSettings): string {
     `MARKETING_VERSION = ${settings.version}`,
     `CURRENT_PROJECT_VERSION = ${settings.buildNumber}`,
     `GAD_APPLICATION_ID = ${settings.iosAdMobAppId}`,
+    `ADMOB_TEST_IDS = ${settings.iosTestAds ? 'YES' : 'NO'}`,
     // Empty leaves the team to Xcode's Signing & Capabilities.
     `DEVELOPMENT_TEAM =${settings.iosTeam ? ` ${settings.iosTeam}` : ''}`,
     '',
@@ -120,6 +135,8 @@ export function nativeBuildSettings(
     buildNumber: release.buildNumber ?? Math.max(held, 1),
     androidAdMobAppId: settings.admob.android.appId,
     iosAdMobAppId: settings.admob.ios.appId,
+    androidTestAds: Object.values(settings.admob.android).some(isTestId),
+    iosTestAds: Object.values(settings.admob.ios).some(isTestId),
     iosTeam: release.iosTeam,
   };
 }

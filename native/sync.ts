@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readReleaseSettings, readSettings } from '../config/settings.ts';
 import { capacitorNode, ROOT, runCapacitor } from './cap.ts';
+import { capacitorVersion } from './capacitor_versions.ts';
 import { nativeBuildSettings, writeNativeSettings } from './native_settings.ts';
 
 export const PLATFORMS = ['android', 'ios'] as const;
@@ -29,9 +30,11 @@ function buildWebApp(): void {
 }
 
 function main(): void {
-  // Everything that can be wrong before any work is checked first, so that a missing Node 22, a
-  // typo or a mistyped identifier stops the sync before the web app is rebuilt.
+  // Everything that can be wrong before any work is checked first, so that a missing Node 22,
+  // Capacitor packages of different releases, a typo or a mistyped identifier stops the sync
+  // before the web app is rebuilt.
   capacitorNode();
+  capacitorVersion(ROOT);
   const platforms = platformsToSync(process.argv.slice(2));
   const settings = readSettings();
   const native = nativeBuildSettings(ROOT, settings, readReleaseSettings());

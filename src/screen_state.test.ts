@@ -14,6 +14,7 @@ import {
   type FakeInterstitial,
   type FakePlatform,
 } from './testing/fakes.ts';
+import { mulberry32 } from './platform/random.ts';
 
 // ---------------------------------------------------------------- fixtures
 
@@ -110,18 +111,6 @@ function scripted(values: number[] = [], fallback = 3) {
     return values.shift() ?? fallback;
   };
   return { next, bounds };
-}
-
-/** A small seeded generator (mulberry32): floats in [0, 1). */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function start(options: { platform?: PlatformName; random?: (bound: number) => number } = {}) {

@@ -10,6 +10,7 @@ import { chromiumPath } from '../e2e/support/chromium.ts';
 import { ADDED, HINT } from '../e2e/support/texts.ts';
 import { ROOT } from '../native/cap.ts';
 import { decodeRgba, encodePng } from '../native/png.ts';
+import { TRACKING_KEY } from '../src/platform/preview/consent.ts';
 import { color } from '../src/theme_tokens.ts';
 
 export interface StoreSize {
@@ -26,7 +27,8 @@ export interface StoreSize {
 /**
  * Play takes 9:16 phone screenshots of 320 to 3840 px a side and wants 1080 px or more for its
  * promotions; App Store Connect requires one 6.9" iPhone set (1320 × 2868 is the 6.9" phones'
- * own resolution) and takes a 6.5" set (1242 × 2688) for the listing on older phones.
+ * own resolution) and takes a 6.5" set (1242 × 2688) for the listing on older phones. The app is
+ * for iPhones only, so App Store Connect asks for no iPad set.
  */
 export const STORE_SIZES: readonly StoreSize[] = [
   { name: 'play-phone-1080x1920', platform: 'android', width: 360, height: 640, scale: 3 },
@@ -37,6 +39,14 @@ export const STORE_SIZES: readonly StoreSize[] = [
 /** The favorites an installation that has used the app for a while holds, in the order added. */
 const FAVORITES = ['Balloon.mp3', 'Goose.mp3', 'Hiccup.mp3', 'Deep.mp3', 'Fizzle.mp3'];
 const RETURNING = { isFirstTimeOpen: 'true' };
+/**
+ * What the preview keeps of the platform's questions on each phone: an iPhone user answered the
+ * tracking question on the first start, so it is not over the board on a later one.
+ */
+const ANSWERED: Record<StoreSize['platform'], Record<string, string>> = {
+  android: {},
+  ios: { [TRACKING_KEY]: 'denied' },
+};
 /** A morning, so nothing the app might show of the time changes from run to run. */
 const FROZEN_AT = new Date('2026-03-02T09:41:00Z');
 
@@ -150,11 +160,15 @@ async function capture(
   try {
     const page = await context.newPage();
     await page.clock.install({ time: FROZEN_AT });
-    await page.addInitScript((values) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(values))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, screen.preferences);
+    await page.addInitScript(
+      ({ preferences, answered }) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(preferences))
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+        for (const [key, value] of Object.entries(answered)) localStorage.setItem(key, value);
+      },
+      { preferences: screen.preferences, answered: ANSWERED[size.platform] },
+    );
     await page.addInitScript((css) => {
       // The document has no element yet when this runs.
       document.addEventListener('DOMContentLoaded', () => {

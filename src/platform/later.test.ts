@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeAdClient, FakeConsent, FakeMessaging, settle } from '../testing/fakes.ts';
 import { later } from './later.ts';
-import type { AdClient, Console, Haptics, Platform } from './ports.ts';
-
-type LoadedServices = Pick<Platform, 'ads' | 'messaging' | 'consent'>;
+import type { AdClient, Console, Haptics, LoadedServices } from './ports.ts';
 
 /** The services as the app sees them while `loading` brings them. */
 function loadingServices(loading: Promise<LoadedServices>, console: Console): LoadedServices {

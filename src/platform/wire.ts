@@ -1,5 +1,7 @@
 // Wires the adapters once, at start: Capacitor's plugins on a phone, the preview's own services
-// in a browser. The rest of the app sees only the ports. What the board answers taps with
+// in a browser, and in the web release (`__WEB_RELEASE__`, fixed by the build, so each build
+// carries only its own branch) a browser app without ads, push or simulators. The rest of the
+// app sees only the ports. What the board answers taps with
 // (playback, the platform's name) comes with the first script; every other service loads where
 // it runs, behind a port that takes calls from the start (`later`): the ad, push and consent
 // clients in a chunk of their own, started at once; the preference store, links, the back
@@ -8,7 +10,14 @@ import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings.ts';
 import { installPlatform } from './current.ts';
 import { later } from './later.ts';
-import type { Haptics, KeyValueStore, Platform, PlatformName, UrlOpener } from './ports.ts';
+import type {
+  Haptics,
+  KeyValueStore,
+  LoadedServices,
+  Platform,
+  PlatformName,
+  UrlOpener,
+} from './ports.ts';
 import { platformRandom, seededRandom } from './random.ts';
 import { WebAudioPlayer } from './web_audio_player.ts';
 
@@ -43,13 +52,12 @@ const browserConsole: Platform['console'] = {
   error: (message, error) => console.error(message, error),
 };
 
-/** Loaded where they run: the ad, push and consent clients of this platform. */
-type LoadedServices = Pick<Platform, 'ads' | 'messaging' | 'consent'>;
-
 function loadServices(native: boolean): Promise<LoadedServices> {
-  return native
-    ? import('./capacitor/native_services.ts').then((module) => module.createNativeServices())
-    : import('./preview/preview_services.ts').then((module) => module.createPreviewServices());
+  return __WEB_RELEASE__
+    ? import('./web_services.ts').then((module) => module.createWebServices(browserConsole))
+    : native
+      ? import('./capacitor/native_services.ts').then((module) => module.createNativeServices())
+      : import('./preview/preview_services.ts').then((module) => module.createPreviewServices());
 }
 
 /** What only the app uses, loaded with it. */
@@ -69,7 +77,12 @@ async function loadAppServices(native: boolean): Promise<AppServices> {
   return {
     preferences: storeOnce(() => basics.capacitorPreferences),
     urlOpener: native ? basics.capacitorUrlOpener : browserUrlOpener,
-    onBackButton: native ? basics.onCapacitorBackButton : onPreviewBackButton,
+    // The web release has no back button but the browser's own, which the navigation follows.
+    onBackButton: native
+      ? basics.onCapacitorBackButton
+      : __WEB_RELEASE__
+        ? () => {}
+        : onPreviewBackButton,
     minimizeApp: native ? basics.minimizeCapacitorApp : () => {},
   };
 }
@@ -81,10 +94,12 @@ let appServicesLoaded: (() => Promise<unknown>) | null = null;
 
 /** Wires the platform, once; the services the board does not need load where they run. */
 export function wirePlatform(): void {
-  const native = Capacitor.isNativePlatform();
+  const native = !__WEB_RELEASE__ && Capacitor.isNativePlatform();
   const name: PlatformName = native
     ? (Capacitor.getPlatform() as PlatformName)
-    : previewPlatformName();
+    : __WEB_RELEASE__
+      ? 'web'
+      : previewPlatformName();
   const services = later(() => loadServices(native), browserConsole, 'The ad and push services');
   // Started now: nothing waits for them, and they are there sooner.
   services.load().catch(() => {});
@@ -111,7 +126,7 @@ export function wirePlatform(): void {
     ads: services.port.ads,
     messaging: services.port.messaging,
     consent: services.port.consent,
-    createRandom: native ? platformRandom : previewRandom(),
+    createRandom: native || __WEB_RELEASE__ ? platformRandom : previewRandom(),
     onBackButton: (listener) => app.port.onBackButton(listener),
     minimizeApp: () => app.port.minimizeApp(),
   });

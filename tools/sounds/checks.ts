@@ -106,6 +106,11 @@ export function failures(m: Measured): Check[] {
   return out;
 }
 
+export function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+}
+
 /**
  * The files that a phone's loudspeaker plays more than `speakerSpreadDb` away from the set's
  * median, with their distance from it: the set must not change level from button to button.
@@ -113,12 +118,9 @@ export function failures(m: Measured): Check[] {
 export function speakerOutliers(
   files: ReadonlyMap<string, number>,
 ): { name: string; fromMedianDb: number }[] {
-  const sorted = [...files.values()].sort((a, b) => a - b);
-  const mid = sorted.length / 2;
-  const median =
-    sorted.length % 2 ? sorted[Math.floor(mid)]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const mid = median([...files.values()]);
   return [...files]
-    .map(([name, lufs]) => ({ name, fromMedianDb: lufs - median }))
+    .map(([name, lufs]) => ({ name, fromMedianDb: lufs - mid }))
     .filter((f) => !(Math.abs(f.fromMedianDb) <= LIMITS.speakerSpreadDb));
 }
 

@@ -1,7 +1,11 @@
 // A small synthesis toolkit: everything works on Float64Array buffers at 44.1 kHz.
 // Randomness comes only from a seeded generator, so a render is the same on every run.
 
-export const SR = 44100;
+import { design, filter, type FilterType } from './biquad.ts';
+import { mulberry32 } from '../../src/platform/random.ts';
+import { SAMPLE_RATE } from './mp3.ts';
+
+export const SR = SAMPLE_RATE;
 export type Buf = Float64Array;
 
 // ---------------------------------------------------------------------------------------------
@@ -16,18 +20,12 @@ export interface Rng {
   gauss(): number;
 }
 
-/** FNV-1a hash of the seed text feeding a mulberry32 generator. */
+/** FNV-1a hash of the seed text feeding the shared mulberry32 generator. */
 export function makeRng(seed: string): Rng {
   let h = 0x811c9dc5;
   for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 0x01000193) >>> 0;
-  let a = h;
-  const next = (() => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }) as Rng;
+  const unit = mulberry32(h);
+  const next = (() => unit()) as Rng;
   next.range = (lo, hi) => lo + (hi - lo) * next();
   next.gauss = () => (next() + next() + next() + next() - 2) * 1.732;
   return next;
@@ -277,96 +275,12 @@ export function brown(rng: Rng, seconds: number, amp: Curve = 1): Buf {
 // ---------------------------------------------------------------------------------------------
 // Filters (RBJ cookbook biquads, frequency sweepable per sample)
 
-export type FilterType = 'lp' | 'hp' | 'bp' | 'notch' | 'peak' | 'lowshelf';
+export type { FilterType };
 
 export function biquad(x: Buf, type: FilterType, freq: Curve, q = 0.707, gainDb = 0): Buf {
-  const n = x.length;
-  const swept = typeof freq !== 'number';
-  const f = curve(freq, n, true);
-  const out = new Float64Array(n);
-  let b0 = 0,
-    b1 = 0,
-    b2 = 0,
-    a1 = 0,
-    a2 = 0;
-  let x1 = 0,
-    x2 = 0,
-    y1 = 0,
-    y2 = 0;
-  const design = (fc: number) => {
-    const w = (2 * Math.PI * Math.min(fc, SR * 0.45)) / SR;
-    const cw = Math.cos(w);
-    const alpha = Math.sin(w) / (2 * q);
-    let c0: number, c1: number, c2: number, d0: number, d1: number, d2: number;
-    switch (type) {
-      case 'lp':
-        c0 = (1 - cw) / 2;
-        c1 = 1 - cw;
-        c2 = c0;
-        break;
-      case 'hp':
-        c0 = (1 + cw) / 2;
-        c1 = -(1 + cw);
-        c2 = c0;
-        break;
-      case 'bp':
-        c0 = alpha;
-        c1 = 0;
-        c2 = -alpha;
-        break;
-      case 'notch':
-        c0 = 1;
-        c1 = -2 * cw;
-        c2 = 1;
-        break;
-      case 'lowshelf': {
-        const A = Math.pow(10, gainDb / 40);
-        const sq = 2 * Math.sqrt(A) * alpha;
-        d0 = A + 1 + (A - 1) * cw + sq;
-        b0 = (A * (A + 1 - (A - 1) * cw + sq)) / d0;
-        b1 = (2 * A * (A - 1 - (A + 1) * cw)) / d0;
-        b2 = (A * (A + 1 - (A - 1) * cw - sq)) / d0;
-        a1 = (-2 * (A - 1 + (A + 1) * cw)) / d0;
-        a2 = (A + 1 + (A - 1) * cw - sq) / d0;
-        return;
-      }
-      default: {
-        const A = Math.pow(10, gainDb / 40);
-        c0 = 1 + alpha * A;
-        c1 = -2 * cw;
-        c2 = 1 - alpha * A;
-        d0 = 1 + alpha / A;
-        d1 = -2 * cw;
-        d2 = 1 - alpha / A;
-        b0 = c0 / d0;
-        b1 = c1 / d0;
-        b2 = c2 / d0;
-        a1 = d1 / d0;
-        a2 = d2 / d0;
-        return;
-      }
-    }
-    d0 = 1 + alpha;
-    d1 = -2 * cw;
-    d2 = 1 - alpha;
-    b0 = c0 / d0;
-    b1 = c1 / d0;
-    b2 = c2 / d0;
-    a1 = d1 / d0;
-    a2 = d2 / d0;
-  };
-  design(f[0] ?? 1000);
-  for (let i = 0; i < n; i++) {
-    if (swept && (i & 15) === 0) design(f[i]!);
-    const v = x[i]!;
-    const y = b0 * v + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1;
-    x1 = v;
-    y2 = y1;
-    y1 = y;
-    out[i] = y;
-  }
-  return out;
+  const f = curve(freq, x.length, true);
+  const at = (fc: number) => design(type, fc, q, gainDb);
+  return filter(x, at(f[0] ?? 1000), typeof freq === 'number' ? undefined : (i) => at(f[i]!));
 }
 
 export const lp = (x: Buf, f: Curve, q = 0.707) => biquad(x, 'lp', f, q);

@@ -2,20 +2,11 @@
 // Usage: npm run sounds [-- Name.mp3 ...]   (names limit the run to those files)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { SOUND_NAMES } from './catalogue.ts';
+import { join } from 'node:path';
+import { ASSET_DIR, SOUND_NAMES } from './catalogue.ts';
 import { decodeMp3 } from './decode.ts';
 import { render } from './render.ts';
 import { describe, table, type Row } from './report.ts';
-
-export const ASSET_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'public',
-  'assets',
-);
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

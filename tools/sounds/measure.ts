@@ -1,7 +1,8 @@
 // Measurements made on decoded audio: peak, loudness (standard and through a phone's loudspeaker),
 // onset and start, a fingerprint and a long-term spectrum for distinctness.
 
-const SR = 44100;
+import { design, filter, type Coefficients } from './biquad.ts';
+import { SAMPLE_RATE as SR } from './mp3.ts';
 
 export function peakDb(x: ArrayLike<number>): number {
   let p = 0;
@@ -9,30 +10,54 @@ export function peakDb(x: ArrayLike<number>): number {
   return 20 * Math.log10(p || 1e-12);
 }
 
-/** One biquad with fixed coefficients (b0 b1 b2 a1 a2, a0 = 1). */
-function filter(x: ArrayLike<number>, c: readonly number[]): Float64Array {
-  const [b0, b1, b2, a1, a2] = c as [number, number, number, number, number];
-  const out = new Float64Array(x.length);
-  let x1 = 0,
-    x2 = 0,
-    y1 = 0,
-    y2 = 0;
-  for (let i = 0; i < x.length; i++) {
-    const v = x[i]!;
-    const y = b0 * v + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1;
-    x1 = v;
-    y2 = y1;
-    y1 = y;
-    out[i] = y;
+// Kaiser window and its Bessel function, shared by the true-peak interpolator and the resampler.
+export function besselI0(x: number): number {
+  let sum = 1;
+  let term = 1;
+  for (let k = 1; k < 50 && term > 1e-12 * sum; k++) {
+    term *= (x / (2 * k)) ** 2;
+    sum += term;
   }
-  return out;
+  return sum;
+}
+
+export function kaiser(t: number, beta: number): number {
+  return Math.abs(t) >= 1 ? 0 : besselI0(beta * Math.sqrt(1 - t * t)) / besselI0(beta);
+}
+
+// True peak (BS.1770 Annex 2): the signal interpolated 4× by a windowed sinc, so peaks that fall
+// between samples, which a DAC and a resampler will reconstruct, are counted.
+const OVERSAMPLE = 4;
+const TP_HALF_TAPS = 8;
+const TP_PHASES = Array.from({ length: OVERSAMPLE - 1 }, (_, p) => {
+  const frac = (p + 1) / OVERSAMPLE;
+  return Array.from({ length: 2 * TP_HALF_TAPS }, (_, j) => {
+    const t = j - TP_HALF_TAPS + 1 - frac;
+    const sinc = t === 0 ? 1 : Math.sin(Math.PI * t) / (Math.PI * t);
+    return sinc * kaiser(t / TP_HALF_TAPS, 5);
+  });
+});
+
+export function truePeakDb(x: ArrayLike<number>): number {
+  let p = 0;
+  for (let i = 0; i < x.length; i++) p = Math.max(p, Math.abs(x[i]!));
+  for (let i = 0; i + 1 < x.length; i++) {
+    for (const taps of TP_PHASES) {
+      let v = 0;
+      for (let j = 0; j < taps.length; j++) {
+        const k = i + j - TP_HALF_TAPS + 1;
+        if (k >= 0 && k < x.length) v += x[k]! * taps[j]!;
+      }
+      p = Math.max(p, Math.abs(v));
+    }
+  }
+  return 20 * Math.log10(p || 1e-12);
 }
 
 // BS.1770 K-weighting at 44.1 kHz: the high shelf and the RLB high-pass, designed from the
 // standard's analogue parameters by the bilinear transform.
-function kWeightCoefficients(): [number[], number[]] {
-  const shelf = (() => {
+function kWeightCoefficients(): [Coefficients, Coefficients] {
+  const shelf = ((): Coefficients => {
     const G = 3.999843853973347;
     const Q = 0.7071752369554196;
     const fc = 1681.974450955533;
@@ -48,7 +73,7 @@ function kWeightCoefficients(): [number[], number[]] {
       (1 - K / Q + K * K) / a0,
     ];
   })();
-  const highpass = (() => {
+  const highpass = ((): Coefficients => {
     const Q = 0.5003270373238773;
     const fc = 38.13547087602444;
     const K = Math.tan((Math.PI * fc) / SR);
@@ -84,18 +109,8 @@ export function maxMomentaryLufs(x: ArrayLike<number>): number {
 
 export const SPEAKER_HZ = 450;
 
-function highpassCoefficients(hz: number, q: number): number[] {
-  const w = (2 * Math.PI * hz) / SR;
-  const alpha = Math.sin(w) / (2 * q);
-  const cw = Math.cos(w);
-  const a0 = 1 + alpha;
-  return [(1 + cw) / 2 / a0, -(1 + cw) / a0, (1 + cw) / 2 / a0, (-2 * cw) / a0, (1 - alpha) / a0];
-}
-
 // The Qs of the four second-order sections of an 8th-order Butterworth filter.
-const SPEAKER_SECTIONS = [0.5098, 0.6013, 0.9, 2.5629].map((q) =>
-  highpassCoefficients(SPEAKER_HZ, q),
-);
+const SPEAKER_SECTIONS = [0.5098, 0.6013, 0.9, 2.5629].map((q) => design('hp', SPEAKER_HZ, q));
 
 /** What reaches the ear from a phone's loudspeaker, before the ear's own weighting. */
 export function throughSpeaker(x: ArrayLike<number>): Float64Array {

@@ -9,7 +9,7 @@ import {
   parseFrames,
   readGaplessInfo,
 } from './mp3.ts';
-import { maxMomentaryLufs, onsetSample } from './measure.ts';
+import { maxMomentaryLufs, onsetSample, peakDb, truePeakDb } from './measure.ts';
 
 // A click on the first sample, then a quiet tone: where the click lands shows the alignment.
 function clickThenTone(n: number): Float64Array {
@@ -77,5 +77,25 @@ describe('momentary loudness', () => {
 
   it('weights low rumble down, as listeners hear it', () => {
     expect(maxMomentaryLufs(sine(40, 1, 1))).toBeLessThan(-4);
+  });
+});
+
+describe('true peak', () => {
+  // a quarter of the rate, sampled 45° off its crests: every sample at 0.707, the wave at 1
+  const between = Float64Array.from({ length: 4000 }, (_, i) =>
+    Math.sin((Math.PI / 2) * i + Math.PI / 4),
+  );
+
+  it('finds the peak that falls between samples', () => {
+    expect(peakDb(between)).toBeCloseTo(-3.01, 1);
+    expect(truePeakDb(between)).toBeCloseTo(0, 0);
+  });
+
+  it('reads a slow wave as its samples do', () => {
+    const slow = Float64Array.from(
+      { length: 4000 },
+      (_, i) => 0.5 * Math.sin((2 * Math.PI * 100 * i) / 44100),
+    );
+    expect(truePeakDb(slow)).toBeCloseTo(peakDb(slow), 2);
   });
 });

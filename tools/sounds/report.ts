@@ -3,7 +3,8 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SOUND_NAMES } from './catalogue.ts';
+import { ASSET_DIR, SOUND_NAMES } from './catalogue.ts';
+import { median } from './checks.ts';
 import { decodeMp3 } from './decode.ts';
 import {
   bandSpectrum,
@@ -42,11 +43,6 @@ export function describe(name: string, samples: Float32Array, bytes: number): Ro
   };
 }
 
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
-
 function closest(row: Row, rows: readonly Row[], d: (a: Row, b: Row) => number) {
   let best = { name: '-', d: Infinity };
   for (const other of rows) {
@@ -80,7 +76,7 @@ export function table(rows: readonly Row[]): string {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2] ?? join(import.meta.dirname, '..', '..', 'public', 'assets');
+  const dir = process.argv[2] ?? ASSET_DIR;
   const rows: Row[] = [];
   for (const name of SOUND_NAMES) {
     const bytes = new Uint8Array(readFileSync(join(dir, name)));

@@ -3,7 +3,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SOUND_NAMES } from './catalogue.ts';
+import { ASSET_DIR, SOUND_NAMES } from './catalogue.ts';
 import {
   LIMITS,
   failures,
@@ -19,8 +19,7 @@ import { encodeMp3, parseFrames } from './mp3.ts';
 import { distance, maxMomentaryLufs } from './measure.ts';
 import { render } from './render.ts';
 
-const ASSETS = join(import.meta.dirname, '..', '..', 'public', 'assets');
-const bytesOf = (name: string) => new Uint8Array(readFileSync(join(ASSETS, name)));
+const bytesOf = (name: string) => new Uint8Array(readFileSync(join(ASSET_DIR, name)));
 
 const measured = new Map<string, Measured>();
 
@@ -59,7 +58,7 @@ describe('each board sound', () => {
   });
 
   it('all files together stay within 1.5 MB', () => {
-    const total = SOUND_NAMES.reduce((n, name) => n + statSync(join(ASSETS, name)).size, 0);
+    const total = SOUND_NAMES.reduce((n, name) => n + statSync(join(ASSET_DIR, name)).size, 0);
     expect(total).toBeLessThanOrEqual(1.5e6);
   });
 });

@@ -60,6 +60,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
                      didReceiveRemoteNotification userInfo: [AnyHashable: Any],
                      fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
         NotificationCenter.default.post(name: Notification.Name("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+        // The plugin hands the message on at once and never calls the handler; iOS must hear back,
+        // or it wakes the app for messages less and less. The app fetches nothing for a message.
+        completionHandler(.noData)
     }
 
     func application(_ application: UIApplication,

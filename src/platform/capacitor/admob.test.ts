@@ -15,8 +15,11 @@ const plugin = vi.hoisted(() => {
     showInterstitialFails: false,
     /** When set, initialize stays pending until the test resolves it. */
     initGate: null as null | { promise: Promise<void>; resolve(): void },
+    /** How many of the next initialisations fail. */
+    initFailures: 0,
     reset() {
       state.initGate = null;
+      state.initFailures = 0;
       state.calls = [];
       state.listeners = new Map();
       state.prepares = [];
@@ -40,6 +43,10 @@ const plugin = vi.hoisted(() => {
   const AdMob = {
     initialize: (options?: unknown) => {
       state.calls.push(['initialize', options]);
+      if (state.initFailures > 0) {
+        state.initFailures -= 1;
+        return Promise.reject(new Error('The Mobile Ads SDK could not start'));
+      }
       return state.initGate?.promise ?? Promise.resolve();
     },
     showBanner: record('showBanner'),
@@ -70,6 +77,7 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => {
 });
 
 const admob = plugin.state;
+const APP_ID = 'ca-app-pub-3940256099942544~4354546703';
 const BANNER_ID = 'ca-app-pub-3940256099942544/8865242552';
 const INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/7049598008';
 const REWARDED_ID = 'ca-app-pub-3940256099942544/8673189370';
@@ -80,21 +88,26 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** A fresh process: the adapter keeps one client per process. */
-async function freshClient() {
+/** A fresh process (the adapter keeps one client per process), initialised unless told not to. */
+async function freshClient({ initialised = true } = {}) {
   vi.resetModules();
   const module = await import('./admob.ts');
-  return module.createCapacitorAdClient();
+  const ads = module.createCapacitorAdClient();
+  if (initialised) {
+    await ads.initialize(APP_ID);
+    admob.calls = [];
+  }
+  return ads;
 }
 
 beforeEach(() => admob.reset());
 
 describe('initialisation', () => {
   it('initialises the plugin once per process and answers later requests at once', async () => {
-    const ads = await freshClient();
-    await ads.initialize('ca-app-pub-3940256099942544~4354546703');
-    await ads.initialize('ca-app-pub-3940256099942544~4354546703');
-    await ads.initialize('ca-app-pub-3940256099942544~4354546703');
+    const ads = await freshClient({ initialised: false });
+    await ads.initialize(APP_ID);
+    await ads.initialize(APP_ID);
+    await ads.initialize(APP_ID);
     expect(admob.names().filter((name) => name === 'initialize')).toHaveLength(1);
   });
 
@@ -104,25 +117,56 @@ describe('initialisation', () => {
     expect(module.createCapacitorAdClient()).toBe(module.createCapacitorAdClient());
   });
 
+  /** A banner, an interstitial and the rewarded video, all asked for; returns the interstitial. */
+  function requestEverything(ads: Awaited<ReturnType<typeof freshClient>>) {
+    const banner = ads.createBanner(BANNER_ID, { width: 320, height: 50 });
+    void banner.load();
+    void banner.showAtBottom(0, 0);
+    const interstitial = ads.createInterstitial(INTERSTITIAL_ID, () => {});
+    void interstitial.load();
+    void ads.rewardedVideo.load(REWARDED_ID);
+    return interstitial;
+  }
+
   it('sends ad requests only after the initialisation it was asked for', async () => {
-    const ads = await freshClient();
+    const ads = await freshClient({ initialised: false });
     let open!: () => void;
     admob.initGate = {
       promise: new Promise<void>((resolve) => (open = resolve)),
       resolve: () => open(),
     };
-    void ads.initialize('app');
-    const banner = ads.createBanner(BANNER_ID, { width: 320, height: 50 });
-    void banner.load();
-    void banner.showAtBottom(0, 0);
-    void ads.createInterstitial(INTERSTITIAL_ID, () => {}).load();
-    void ads.rewardedVideo.load(REWARDED_ID);
+    requestEverything(ads);
+    await settle();
+    expect(admob.names()).toEqual([]);
+    void ads.initialize(APP_ID);
     await settle();
     expect(admob.names()).toEqual(['initialize']);
     admob.initGate.resolve();
     await settle();
     expect(admob.names().slice(1).sort()).toEqual([
       'prepareInterstitial',
+      'prepareRewardVideoAd',
+      'showBanner',
+    ]);
+  });
+
+  it('after a failed initialisation sends nothing, until a later one succeeds', async () => {
+    // On Android a banner shown before a successful initialisation throws on the main thread.
+    const ads = await freshClient({ initialised: false });
+    admob.initFailures = 1;
+    const failure = ads.initialize(APP_ID);
+    const stale = requestEverything(ads);
+    await expect(failure).rejects.toThrow(/could not start/);
+    await settle();
+    expect(admob.names()).toEqual(['initialize']);
+
+    // The next screen's set-up tries again; what waited goes out, but not what was let go.
+    await stale.release();
+    await ads.initialize(APP_ID);
+    await settle();
+    expect(admob.names().sort()).toEqual([
+      'initialize',
+      'initialize',
       'prepareRewardVideoAd',
       'showBanner',
     ]);

@@ -57,8 +57,14 @@ function makeClient(): CapacitorAdClient {
   // ------------------------------------------------------------ initialisation, once
 
   let initialization: Promise<void> | null = null;
-  /** Settles when the plugin may take ad requests (Android's banner view needs the init). */
-  let ready: Promise<unknown> = Promise.resolve();
+  /**
+   * Settles once the plugin has been initialised. Until then no request goes to it: on Android
+   * the banner view has no parent before a successful initialisation, and a banner shown then
+   * throws on the main thread. After a failure the requests wait for the next screen's set-up to
+   * initialise again, so the failure is the one line the console gets.
+   */
+  let markReady!: () => void;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
 
   function initialize(_appId: string): Promise<void> {
     // The plugin takes the application ID from AndroidManifest.xml / Info.plist, which the
@@ -66,7 +72,7 @@ function makeClient(): CapacitorAdClient {
     if (initialization) return Promise.resolve();
     const started = AdMob.initialize();
     initialization = started;
-    ready = started.catch(() => {
+    started.then(markReady, () => {
       // A failed initialisation may be tried again by the next screen's set-up.
       initialization = null;
     });
@@ -171,7 +177,10 @@ function makeClient(): CapacitorAdClient {
         interstitials.startLoad(ad);
         // The outcome comes from this request's own answer rather than the plugin's
         // Loaded/FailedToLoad events, which would not say which of our ads they are for.
-        return whenReady(() => AdMob.prepareInterstitial({ adId: adUnitId })).then(
+        // One released while it waited is not loaded any more (nor told of it).
+        return whenReady<unknown>(() =>
+          ad.released ? Promise.resolve() : AdMob.prepareInterstitial({ adId: adUnitId }),
+        ).then(
           () => {
             interstitials.finishLoad(ad, true);
           },

@@ -12,7 +12,7 @@ import java.util.WeakHashMap;
 
 public class MainActivity extends BridgeActivity {
 
-    /** The bottom margin each banner view came with from the AdMob plugin, before any inset. */
+    /** The margin each banner view was asked to keep from the bottom edge, before any inset. */
     private final Map<View, Integer> bannerMargins = new WeakHashMap<>();
 
     @Override
@@ -35,7 +35,10 @@ public class MainActivity extends BridgeActivity {
                 public void onChildViewAdded(View parent, View child) {
                     if (child == bridge.getWebView()) return;
                     if (child.getLayoutParams() instanceof ViewGroup.MarginLayoutParams) {
-                        bannerMargins.put(child, ((ViewGroup.MarginLayoutParams) child.getLayoutParams()).bottomMargin);
+                        // The plugin gives a bottom banner the margin it was asked for above and below, then its
+                        // insets listener adds the navigation bar below, possibly before the view arrives here:
+                        // the margin above is the asked one, whichever ran first.
+                        bannerMargins.put(child, ((ViewGroup.MarginLayoutParams) child.getLayoutParams()).topMargin);
                     }
                     // After the plugin's own set-up, which runs in the same main-thread task.
                     content.post(MainActivity.this::restoreSystemBarsInsets);

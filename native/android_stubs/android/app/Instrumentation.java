@@ -1,0 +1,5 @@
+package android.app;
+
+public class Instrumentation {
+    public android.content.Context getTargetContext() { return null; }
+}

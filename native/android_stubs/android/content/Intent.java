@@ -1,0 +1,5 @@
+package android.content;
+
+public class Intent {
+    public ComponentName getComponent() { return null; }
+}

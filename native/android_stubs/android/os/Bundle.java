@@ -1,0 +1,5 @@
+package android.os;
+
+public final class Bundle {
+    public String getString(String key) { return null; }
+}

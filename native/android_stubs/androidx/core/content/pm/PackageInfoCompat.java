@@ -1,0 +1,5 @@
+package androidx.core.content.pm;
+
+public final class PackageInfoCompat {
+    public static long getLongVersionCode(android.content.pm.PackageInfo info) { return 0; }
+}
