@@ -35,7 +35,7 @@ function start(platform: PlatformName = 'android', consent: Partial<FakePlatform
   Object.assign(fake.consent, consent);
   const open = <S extends ScreenState>(state: S) => {
     const host = new RecordingHost();
-    state.attach(host);
+    state.attach(host.follow(state));
     state.initState();
     return { state, host };
   };
@@ -128,7 +128,6 @@ describe('consent before the ads', () => {
     const { fake, open } = start('android', { holdUpdate: true });
     open(new MyHomePageState());
     const favorites = open(new FavoriteWidgetState());
-    favorites.host.alive = false;
     favorites.state.dispose();
     fake.consent.updates[0]!.resolve(ANSWERED);
     await settle();

@@ -19,7 +19,7 @@ beforeEach(() => {
 
 function openScreen<S extends MyHomePageState | FavoriteWidgetState>(state: S) {
   const host = new RecordingHost();
-  state.attach(host);
+  state.attach(host.follow(state));
   state.initState();
   state.build();
   return { state, host };
@@ -50,10 +50,7 @@ describe('the home screen action menu', () => {
     await settle();
     expect(host.events.at(-1)).toBe('bar: Successfully added as favorite (favorite)');
     expect(host.bars[0]).toMatchObject({
-      icon: 'favorite',
-      iconColor: '#FFFFFF',
-      backgroundColor: '#E57373',
-      indicatorColor: '#E57373',
+      kind: 'added',
       durationMs: 850,
       marginTop: 55,
     });
@@ -70,7 +67,7 @@ describe('the home screen action menu', () => {
     state.contextMenuItemPressed('favorite', 'Deep.mp3');
     await settle();
     expect(host.bars.map((bar) => bar.message)).toEqual(['Could not add to favorites']);
-    expect(host.bars[0]).toMatchObject({ icon: 'heartBroken', marginTop: 55 });
+    expect(host.bars[0]).toMatchObject({ kind: 'failure', marginTop: 55 });
     expect(fake.errors.map((entry) => entry.message)).toEqual([
       'Could not add Deep.mp3 to favorites',
     ]);
@@ -234,9 +231,8 @@ describe('the favorites screen', () => {
 
   it('a screen that has gone redraws nothing when its read completes late', async () => {
     const { state, host } = openScreen(new FavoriteWidgetState());
-    host.alive = false;
     state.dispose();
     await settle();
-    expect(host.redraws).toBe(1);
+    expect(host.redraws).toBe(0);
   });
 });

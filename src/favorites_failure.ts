@@ -4,10 +4,8 @@ import type { NotificationBarRequest } from './screen_state.ts';
 import { BAR_TOP_MARGIN } from './theme_tokens.ts';
 
 const failureBar = (message: string): NotificationBarRequest => ({
+  kind: 'failure',
   message,
-  icon: 'heartBroken',
-  iconColor: '#FFB74D',
-  indicatorColor: '#FFB74D',
   durationMs: 4000,
   marginTop: BAR_TOP_MARGIN,
 });

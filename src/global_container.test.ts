@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FavoritesNotKeptError, GlobalContainer } from './global_container.ts';
+import { FavoritesNotKeptError } from './favorites_storage.ts';
+import { GlobalContainer } from './global_container.ts';
 import {
   MemoryBacking,
   deferred,

@@ -227,3 +227,6 @@ export interface Platform {
    */
   minimizeApp(): void;
 }
+
+/** The services that load where they run, in a chunk of their own: ads, push and consent. */
+export type LoadedServices = Pick<Platform, 'ads' | 'messaging' | 'consent'>;

@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { NotificationBarHost } from './notification_bar.tsx';
+import { createStore } from '../store.ts';
 import { unawaited } from '../unawaited.ts';
 
 export const PAGE_TRANSITION_MS = 300;
@@ -200,10 +201,8 @@ export function Navigator({
     if (!api.pop()) onBackAtHome?.();
   }, [api, onBackAtHome]);
   useEffect(() => {
-    backActions.add(backAction);
-    return () => {
-      backActions.delete(backAction);
-    };
+    backActions.update((actions) => [...actions, backAction]);
+    return () => backActions.update((actions) => actions.filter((action) => action !== backAction));
   }, [backAction]);
 
   const topPage = entries.filter((entry) => entry.route.kind === 'page' && !entry.closing).at(-1);
@@ -268,11 +267,12 @@ export function useBackLayer(open: boolean, close: () => void): void {
   }, [open, navigator]);
 }
 
-const backActions = new Set<() => void>();
+/** The back actions of the navigators on screen (the app has one). */
+const backActions = createStore<readonly (() => void)[]>([]);
 
 /** Runs the back action of the app's navigator (a phone's back button). */
 export function goBack(): void {
-  for (const action of backActions) action();
+  for (const action of backActions.get()) action();
 }
 
 /**
