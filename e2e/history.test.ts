@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   adsIdle,
+  appRunning,
   board,
   favoritesList,
   interstitial,
@@ -131,7 +132,8 @@ test.describe('history', () => {
     await openApp(page);
     await openFavorites(page);
     await page.reload();
-    await expect(board(page)).toBeVisible();
+    // The page's own board shows at once; the history entry is the app's to set.
+    await appRunning(page);
     expect(await depthInHistory(page)).toBe(0);
     await openFavorites(page);
     await page.goBack();

@@ -6,7 +6,7 @@ import './app.css';
 import { GlobalContainer } from './global_container.ts';
 import { MyApp } from './my_app.tsx';
 import { platform } from './platform/current.ts';
-import { goBack } from './ui/navigator.tsx';
+import { goBack, startHistory } from './ui/navigator.tsx';
 
 /** Starts the app on the page's own home screen. */
 export function main(): void {
@@ -21,6 +21,7 @@ export function main(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') GlobalContainer.GLOBAL_AUDIO_CACHE.suspend();
   });
+  startHistory();
   hydrateRoot(
     root,
     <StrictMode>

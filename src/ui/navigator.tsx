@@ -169,8 +169,6 @@ export function Navigator({
   );
 
   useEffect(() => {
-    // The entry the app starts on is the home screen's, whatever an earlier run left in it.
-    window.history.replaceState({ [DEPTH_KEY]: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
       const open = openEntries();
@@ -269,6 +267,15 @@ export function useBackLayer(open: boolean, close: () => void): void {
 
 /** The back actions of the navigators on screen (the app has one). */
 const backActions = createStore<readonly (() => void)[]>([]);
+
+/**
+ * The entry the app starts on is the home screen's, whatever an earlier run left in it. Set
+ * before the app first renders: a screen asked for on the page's own board opens in that
+ * render, and its entry must come after this one.
+ */
+export function startHistory(): void {
+  window.history.replaceState({ [DEPTH_KEY]: 0 }, '');
+}
 
 /** Runs the back action of the app's navigator (a phone's back button). */
 export function goBack(): void {
