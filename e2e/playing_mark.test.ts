@@ -110,9 +110,11 @@ test.describe('the mark of the sound that plays', () => {
     await tapSound(page, 'A New Hope', 'A_NewHope.mp3');
     await page.clock.runFor(1_200);
     await openFavorites(page);
-    const mark = favoritesList(page).locator('.playing-mark');
-    await expect(mark).toHaveCount(1);
-    expect(await mark.evaluate((element) => element.style.animationDelay)).toBe('-1200ms');
+    const marked = favoritesList(page).locator('[data-playing]');
+    await expect(marked).toHaveCount(1);
+    expect(
+      await marked.evaluate((element) => element.style.getPropertyValue('--sound-elapsed')),
+    ).toBe('-1200ms');
   });
 });
 
