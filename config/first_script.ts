@@ -23,6 +23,7 @@ export const LOADED_WHERE_THEY_RUN: readonly { what: string; module: RegExp }[] 
     module: /\/src\/platform\/(?:preference_store|browser_url_opener|capacitor\/basics)\./,
   },
   { what: 'what both ad clients share', module: /\/src\/platform\/ad_slots\./ },
+  { what: "the services' loader, which comes with the app", module: /\/src\/platform\/later\./ },
   { what: "the phone's haptics", module: /\/src\/platform\/capacitor\/haptics\./ },
   { what: 'the Haptics plugin', module: /\/node_modules\/@capacitor\/haptics\// },
   { what: 'the AdMob plugin', module: /\/node_modules\/@capacitor-community\/admob\// },
