@@ -9,11 +9,15 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  // One retry in CI: a shared machine can stall a browser; a test that needed it shows as "flaky".
-  retries: process.env.CI ? 1 : 0,
+  // No retry, in CI either: a test that passes only the second time has found a fault.
+  retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   timeout: 30_000,
   use: {
+    // Every click and fill gives up within this, so a control that never becomes usable fails
+    // its test at once instead of at the test's time limit.
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
     baseURL: `http://127.0.0.1:${PORT}/`,
     ...devices['Pixel 7'],
     // Pixel 7 brings a mobile user agent and touch; the Chromium is Debian's, never a download.

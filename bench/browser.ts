@@ -3,6 +3,7 @@
 // finger's).
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
+import { audioProbe } from '../e2e/support/audio_probe.ts';
 import { installProbe, type ProbeState } from './probe.ts';
 
 /** Tall enough that the whole board is on screen at once, so any button can be tapped. */
@@ -54,6 +55,7 @@ export async function openPage(
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.isFirstTimeOpen', 'true'),
   );
+  await context.addInitScript({ content: inPage(audioProbe, { timed: true }) });
   await context.addInitScript({
     content: inPage(installProbe, { closeInterstitials: options.closeInterstitials ?? true }),
   });

@@ -1,24 +1,11 @@
-// What the benchmark watches inside a page. `installProbe` runs before any script of the page
-// (as an init script, so it must stay self-contained): it wraps Web Audio so every sound start
-// and stop is seen with its context times, notes the time stamp of every click, and counts the
-// console lines the page writes. The plain audio-element page reports its own starts into
-// `baseline`.
+// What the benchmark watches inside a page. The audio probe the browser tests use sees every
+// sound start and stop with its context times; `installProbe`, after it and before any script
+// of the page (as an init script, so it must stay self-contained), notes the time stamp of
+// every click and counts the console lines the page writes. The plain audio-element page
+// reports its own starts into `baseline`.
+import type { AudioProbe, SoundStart } from '../e2e/support/audio_probe.ts';
 
-export interface SourceRecord {
-  name: string;
-  /** Time stamp of the last click before the start, in page milliseconds. */
-  clickAt: number;
-  /** performance.now() when start() was called. */
-  calledAt: number;
-  /** Context time the sound is scheduled to begin at. */
-  when: number;
-  /** Context time it ends at: stopped, or played through. */
-  end: number;
-  /** Page time at which context time `when` reaches the output (NaN until known). */
-  heardAt: number;
-  outputLatency: number;
-  baseLatency: number;
-}
+export type SourceRecord = SoundStart;
 
 export interface ClickRecord {
   at: number;
@@ -42,9 +29,9 @@ export interface ProbeState {
   /** Console lines written through console.log. */
   logLines: number;
   /** Sounds live at once, as seen synchronously (start and stop calls). */
-  maxLive: number;
+  readonly maxLive: number;
   /** Decoded buffers, held weakly so the probe never keeps one alive. */
-  decoded: { name: string; bytes: number; buffer: WeakRef<AudioBuffer> }[];
+  decoded: AudioProbe['buffers'];
   interstitials: number;
   /** performance.now() when the first sound button came into the page. */
   firstButtonAt: number;
@@ -63,18 +50,22 @@ declare global {
 }
 
 export function installProbe(options: { closeInterstitials: boolean }): void {
+  // The audio probe's own records, seen from here.
+  const audio = window.__audioProbe;
   const state: ProbeState = {
     clicks: [],
-    sources: [],
+    sources: audio.sources,
     logLines: 0,
-    maxLive: 0,
-    decoded: [],
+    get maxLive() {
+      return audio.maxLive;
+    },
+    decoded: audio.buffers,
     interstitials: 0,
     firstButtonAt: NaN,
     baseline: [],
-    media: [],
+    media: audio.media,
     layoutShift: 0,
-    contexts: [],
+    contexts: audio.contexts,
   };
   window.__bench = state;
 
@@ -86,14 +77,12 @@ export function installProbe(options: { closeInterstitials: boolean }): void {
 
   // Clicks: the capture listener on the window runs before the page's handlers, the bubble
   // listener after them (React listens on its root, below the window).
-  let lastClickAt = 0;
   let linesAtClick = 0;
   window.addEventListener(
     'click',
     (event) => {
       // Only input from the user (here, the benchmark's mouse); a script's click() is not a tap.
       if (!event.isTrusted) return;
-      lastClickAt = event.timeStamp;
       linesAtClick = state.logLines;
       const target = event.target instanceof Element ? event.target : null;
       const button = target?.closest('[data-sound], .sound-button');
@@ -115,139 +104,6 @@ export function installProbe(options: { closeInterstitials: boolean }): void {
   console.log = (...args: unknown[]) => {
     state.logLines++;
     log(...args);
-  };
-
-  // Buffers are named after the file they were fetched from.
-  const urls = new WeakMap<ArrayBuffer, string>();
-  const names = new WeakMap<AudioBuffer, string>();
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- always called on its own object
-  const arrayBuffer = Response.prototype.arrayBuffer;
-  Response.prototype.arrayBuffer = async function (this: Response) {
-    const data = await arrayBuffer.call(this);
-    urls.set(data, decodeURIComponent(new URL(this.url).pathname.split('/').pop() ?? ''));
-    return data;
-  };
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- always called on its own object
-  const decode = BaseAudioContext.prototype.decodeAudioData;
-  BaseAudioContext.prototype.decodeAudioData = async function (
-    this: BaseAudioContext,
-    data: ArrayBuffer,
-  ) {
-    const name = urls.get(data) ?? '?';
-    const buffer = await decode.call(this, data);
-    names.set(buffer, name);
-    state.decoded.push({
-      name,
-      bytes: buffer.length * buffer.numberOfChannels * 4,
-      buffer: new WeakRef(buffer),
-    });
-    return buffer;
-  };
-  const OriginalContext = window.AudioContext;
-  window.AudioContext = class extends OriginalContext {
-    constructor(contextOptions?: AudioContextOptions) {
-      super(contextOptions);
-      state.contexts.push(this);
-    }
-  };
-
-  // When a context time is heard: the output time stamp pairs a context time with the page
-  // time it reached the output; the context clock runs at real time from there. Read once the
-  // context runs and has played past `when`, so a start on a waking context is placed right.
-  const settle = (record: SourceRecord, context: BaseAudioContext) => {
-    const audio = context as AudioContext;
-    const stamp = audio.state === 'running' ? audio.getOutputTimestamp() : null;
-    if (
-      !stamp ||
-      stamp.contextTime === undefined ||
-      stamp.performanceTime === undefined ||
-      stamp.contextTime <= record.when
-    ) {
-      setTimeout(() => settle(record, context), 20);
-      return;
-    }
-    record.heardAt = stamp.performanceTime + (record.when - stamp.contextTime) * 1000;
-    record.outputLatency = audio.outputLatency;
-    record.baseLatency = audio.baseLatency;
-  };
-
-  let live = 0;
-  // A sound played through an audio element: heard from its `playing` event, silent from the
-  // pause call (the pause event comes a task later, after what takes its place has started).
-  const silence = new WeakMap<HTMLMediaElement, () => void>();
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- always called on its own object
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const name = decodeURIComponent(new URL(this.src, location.href).pathname.split('/').pop()!);
-    const clickAt = lastClickAt;
-    let playing = false;
-    this.addEventListener(
-      'playing',
-      (event) => {
-        if (this.paused) return;
-        state.media.push({ name, clickAt, playingAt: event.timeStamp });
-        playing = true;
-        live++;
-        state.maxLive = Math.max(state.maxLive, live);
-      },
-      { once: true },
-    );
-    const gone = () => {
-      if (!playing) return;
-      playing = false;
-      live--;
-    };
-    silence.set(this, gone);
-    this.addEventListener('ended', gone);
-    return play.call(this);
-  };
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- always called on its own object
-  const pause = HTMLMediaElement.prototype.pause;
-  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
-    silence.get(this)?.();
-    pause.call(this);
-  };
-
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- always called on its own object
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (
-    this: AudioBufferSourceNode,
-    when?: number,
-    offset?: number,
-    duration?: number,
-  ) {
-    const context = this.context;
-    const begin = Math.max(when ?? 0, context.currentTime);
-    const length = this.buffer ? this.buffer.duration - (offset ?? 0) : 0;
-    const record: SourceRecord = {
-      name: (this.buffer && names.get(this.buffer)) ?? '?',
-      clickAt: lastClickAt,
-      calledAt: performance.now(),
-      when: begin,
-      end: begin + Math.min(length, duration ?? Infinity),
-      heardAt: NaN,
-      outputLatency: NaN,
-      baseLatency: NaN,
-    };
-    state.sources.push(record);
-    let playing = true;
-    live++;
-    state.maxLive = Math.max(state.maxLive, live);
-    const finished = () => {
-      if (!playing) return;
-      playing = false;
-      live--;
-    };
-    this.addEventListener('ended', finished);
-    const stop = this.stop.bind(this);
-    this.stop = (at?: number) => {
-      record.end = Math.min(record.end, Math.max(at ?? 0, context.currentTime));
-      finished();
-      stop(at);
-    };
-    start.call(this, when ?? 0, offset ?? 0, ...(duration === undefined ? [] : [duration]));
-    // Later, outside the tap's own work.
-    setTimeout(() => settle(record, context), 50);
   };
 
   const watchButtons = new MutationObserver(() => {

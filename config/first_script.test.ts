@@ -32,7 +32,7 @@ const base: BundleGraph = {
     ],
   ),
   'ad_slots.js': chunk([], ['/app/src/platform/ad_slots.ts']),
-  'loading_clients.js': chunk([], ['/app/src/platform/loading_clients.ts']),
+  'browser_url_opener.js': chunk([], ['/app/src/platform/browser_url_opener.ts']),
   'basics.js': chunk(['playback.js'], ['/app/src/platform/capacitor/basics.ts']),
   'index.css': { type: 'asset' },
 };
@@ -51,7 +51,7 @@ describe('the first script', () => {
     ['index.js', '/app/src/platform/capacitor/consent.ts'],
     ['playback.js', '/app/src/platform/preview/consent_view.ts'],
     ['playback.js', '/app/src/platform/ad_slots.ts'],
-    ['index.js', '/app/src/platform/loading_clients.ts'],
+    ['index.js', '/app/src/platform/browser_url_opener.ts'],
     ['index.js', '/app/src/platform/preference_store.ts'],
     ['playback.js', '/app/src/platform/capacitor/basics.ts'],
   ])('is refused when %s carries %s', (file, id) => {

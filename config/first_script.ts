@@ -19,10 +19,11 @@ export const LOADED_WHERE_THEY_RUN: readonly { what: string; module: RegExp }[] 
     module: /\/src\/platform\/capacitor\/(?:admob|messaging|consent|native_services)\./,
   },
   {
-    what: 'what only the app uses: the preference store, links, the stand-ins of ads and push',
-    module: /\/src\/platform\/(?:preference_store|loading_clients|capacitor\/basics)\./,
+    what: 'what only the app uses: the preference store, links, the back button',
+    module: /\/src\/platform\/(?:preference_store|browser_url_opener|capacitor\/basics)\./,
   },
   { what: 'what both ad clients share', module: /\/src\/platform\/ad_slots\./ },
+  { what: "the services' loader, which comes with the app", module: /\/src\/platform\/later\./ },
   { what: "the phone's haptics", module: /\/src\/platform\/capacitor\/haptics\./ },
   { what: 'the Haptics plugin', module: /\/node_modules\/@capacitor\/haptics\// },
   { what: 'the AdMob plugin', module: /\/node_modules\/@capacitor-community\/admob\// },

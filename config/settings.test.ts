@@ -89,6 +89,10 @@ describe('the privacy-policy host', () => {
     ['256.1.1.1', false],
     ['01.2.3.4', false],
     ['example.123', false],
+    // Names the URL parser reads as an address (hexadecimal, octal) and then refuses.
+    ['a.0x1', false],
+    ['www.example.0x10', false],
+    ['example.0x', false],
     ['ex_ample.com', false],
     ['user@example.com', false],
     ['[::1]', false],

@@ -90,10 +90,23 @@ export function isHost(value: string): boolean {
   if (port !== undefined && !(PORT_FORM.test(port) && Number(port) <= 65535)) return false;
   if (name.length === 0 || name.length > 253) return false;
   const labels = name.split('.');
-  if (/^\d+$/.test(labels[labels.length - 1]!)) {
-    return labels.length === 4 && labels.every((label) => OCTET_FORM.test(label));
+  const formed = /^\d+$/.test(labels[labels.length - 1]!)
+    ? labels.length === 4 && labels.every((label) => OCTET_FORM.test(label))
+    : labels.every((label) => LABEL_FORM.test(label));
+  return formed && opensAsWritten(name);
+}
+
+/**
+ * Whether the browser's URL parser takes `name` as the host it is: the parser has the last
+ * word, so a name it refuses (`a.0x1` ends in what it reads as a hexadecimal address) or
+ * rewrites is never built into the link.
+ */
+function opensAsWritten(name: string): boolean {
+  try {
+    return new URL(`http://${name}/`).hostname === name.toLowerCase();
+  } catch {
+    return false;
   }
-  return labels.every((label) => LABEL_FORM.test(label));
 }
 
 function pick(env: Env, name: string, fallback: string): string {

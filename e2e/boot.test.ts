@@ -236,7 +236,7 @@ test('a tap before its sound is decoded plays at once, and the decoded sound tak
     .poll(() => page.evaluate(() => window.__audioProbe.decoded.includes('Goose.mp3')))
     .toBe(true);
   await expectLive(page, ['Goose.mp3']);
-  expect(await page.evaluate(() => window.__audioProbe.mostLive)).toBe(1);
+  expect(await page.evaluate(() => window.__audioProbe.maxLive)).toBe(1);
   expect(logged(lines)).toEqual([
     'Deep.mp3',
     'Goose.mp3',

@@ -79,6 +79,30 @@ test.describe('in the EEA, before the user has answered', () => {
     await expectLive(page, ['Goose.mp3']);
   });
 
+  test('on a phone held sideways (740 × 360) each button keeps its inset and its focus ring', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await openApp(page, EEA);
+    await expect(consentForm(page)).toBeVisible();
+    for (const name of ['Do not consent', 'Consent'] as const) {
+      await choice(page, name).focus();
+      const { button, card, ring } = await choice(page, name).evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          button: element.getBoundingClientRect().toJSON() as DOMRect,
+          card: element.closest('[role="dialog"]')!.getBoundingClientRect().toJSON() as DOMRect,
+          ring: parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset),
+        };
+      });
+      expect(ring).toBeGreaterThan(0);
+      // The card's own inset (24 px) below and beside the button, its ring well inside it.
+      expect(card.bottom - button.bottom).toBeGreaterThanOrEqual(24);
+      expect(card.right - button.right).toBeGreaterThanOrEqual(24);
+      expect(button.top - ring).toBeGreaterThanOrEqual(card.top);
+    }
+  });
+
   test('the answer is kept across restarts until the simulated consent is reset', async ({
     page,
   }) => {

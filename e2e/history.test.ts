@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   adsIdle,
+  appRunning,
   board,
   favoritesList,
   interstitial,
@@ -99,6 +100,44 @@ test.describe('history', () => {
     await page.goBack();
     await expectFavoritesOpen(page, false);
     await expect.poll(() => depthInHistory(page)).toBe(0);
+  });
+
+  test('a jump forward onto two closed screens goes back in one move, not step by step', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openFavorites(page);
+    await openMenu(page, 'Deep');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await expectFavoritesOpen(page, false);
+    await page.evaluate(() => {
+      const moves: number[] = [];
+      (window as unknown as { moves: number[] }).moves = moves;
+      window.addEventListener('popstate', (event) =>
+        moves.push((event.state as { zimbletoneDepth?: number } | null)?.zimbletoneDepth ?? 0),
+      );
+      history.go(2);
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { moves: number[] }).moves))
+      .toEqual([2, 0]);
+    await expectFavoritesOpen(page, false);
+  });
+
+  test('after a reload on the favorites screen, back still closes it when opened again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openFavorites(page);
+    await page.reload();
+    // The page's own board shows at once; the history entry is the app's to set.
+    await appRunning(page);
+    expect(await depthInHistory(page)).toBe(0);
+    await openFavorites(page);
+    await page.goBack();
+    await expectFavoritesOpen(page, false);
   });
 
   // Each mix starts on the favorites screen with the action menu open; `open` is whether the

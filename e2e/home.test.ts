@@ -119,8 +119,11 @@ test.describe('the home screen', () => {
       await expect
         .poll(() => page.evaluate(() => window.__audioProbe.decoded))
         .toContain('Symphony.mp3');
+      // Only what was started counts: Goose (0.8 s) may have ended during that wait.
       const heard = newer === 'STOP' ? [] : ['Goose.mp3'];
-      expect(await audioState(page)).toMatchObject({ started: heard, live: heard });
+      const after = await audioState(page);
+      expect(after.started).toEqual(heard);
+      expect(after.live).not.toContain('Symphony.mp3');
 
       // The sound itself is fine: the next tap on it plays it.
       await soundButton(page, 'Symphony').click();

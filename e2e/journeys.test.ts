@@ -61,6 +61,11 @@ const SEED = Number(process.env.JOURNEY_SEED ?? 20_240_917);
  * a bound a failing run can shrink for half an hour; JOURNEY_SHRINK_MS gives it longer.
  */
 const SHRINK_MS = Number(process.env.JOURNEY_SHRINK_MS ?? 90_000);
+/**
+ * The most one journey may take, start-up included (about 5 s on an idle machine); a journey
+ * that stalls past it fails as any other fault does.
+ */
+const JOURNEY_MS = 45_000;
 
 /** Journeys that once failed, shrunk by fast-check and kept as they were found. */
 const KEPT: { name: string; tapSeed: string; steps: Step[] }[] = [
@@ -102,7 +107,9 @@ test.describe('kept journeys', () => {
 test.describe('random journeys', () => {
   for (let shard = 0; shard < SHARDS; shard++) {
     test(`journeys, shard ${shard + 1} of ${SHARDS}`, async ({ context }) => {
-      test.setTimeout(0);
+      const runs = Math.ceil(RUNS / SHARDS);
+      // Room for every journey at its limit and for the narrowing-down of a failed one.
+      test.setTimeout(runs * JOURNEY_MS + SHRINK_MS + 60_000);
       const seed = SEED + shard;
       let reported = false;
       let shrinkUntil = Infinity;
@@ -135,7 +142,7 @@ test.describe('random journeys', () => {
             await run.page.close();
           }
         }),
-        { seed, numRuns: Math.ceil(RUNS / SHARDS) },
+        { seed, numRuns: runs, timeout: JOURNEY_MS },
       );
       if (result.failed) {
         throw new Error(

@@ -320,6 +320,9 @@ test.describe('bars', () => {
     const hint = page.getByRole('status').filter({ hasText: HINT });
     await expect(hint).toBeVisible();
     await page.clock.runFor(300);
+    // The slide is a CSS transition, on real time, not the page's clock: on a busy machine the
+    // bar can still be on its way down, and a swipe measured from it would miss.
+    await expect.poll(async () => Math.round((await hint.boundingBox())!.y)).toBe(55);
     return hint;
   }
 
@@ -343,24 +346,32 @@ test.describe('bars', () => {
     await expect(page.getByRole('dialog', { name: 'Air Biscuit' })).toBeVisible();
   });
 
-  test('an upward swipe on a bar closes it and plays nothing', async ({ page }) => {
-    const hint = await showHint(page);
-    const before = (await audioState(page)).started.length;
-    const bar = (await hint.boundingBox())!;
-    const x = bar.x + bar.width / 2;
-    const y = bar.y + bar.height - 6;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y - 40, { steps: 4 });
-    await page.mouse.up();
-    await page.clock.runFor(300);
-    await expect(hint).toHaveCount(0);
-    expect((await audioState(page)).started.length).toBe(before);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    // The next tap there plays again.
-    await page.mouse.click(x, y);
-    await expect.poll(async () => (await audioState(page)).started.length).toBe(before + 1);
-  });
+  for (const [how, distance] of [
+    ['of 40 px', 40],
+    // The press and the lift on the same sound: a click would reach it unless swallowed.
+    ['of 26 px, starting and ending on a sound under the bar', 26],
+  ] as const) {
+    test(`an upward swipe on a bar ${how} closes it and plays nothing`, async ({ page }) => {
+      const hint = await showHint(page);
+      const before = (await audioState(page)).started.length;
+      const bar = (await hint.boundingBox())!;
+      const sound = (await soundButton(page, 'A New Hope').boundingBox())!;
+      const x = sound.x + sound.width / 2;
+      const y = Math.min(bar.y + bar.height, sound.y + sound.height) - 3;
+      if (distance < 40) expect(y - distance).toBeGreaterThan(Math.max(bar.y, sound.y));
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y - distance, { steps: 4 });
+      await page.mouse.up();
+      await page.clock.runFor(300);
+      await expect(hint).toHaveCount(0);
+      expect((await audioState(page)).started.length).toBe(before);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The next tap there plays again.
+      await page.mouse.click(x, y);
+      await expect.poll(async () => (await audioState(page)).started.length).toBe(before + 1);
+    });
+  }
 
   test('a swipe on a bar with a finger closes it without scrolling the board', async ({ page }) => {
     const hint = await showHint(page);

@@ -4,8 +4,10 @@ import {
   appRunning,
   audioProbe,
   expectLive,
+  favoritesList,
   openApp,
   openFavorites,
+  pauseClock,
   seedPreferences,
   soundButton,
 } from './support/app.ts';
@@ -90,6 +92,29 @@ test.describe('the mark of the sound that plays', () => {
     await expectMarked(page, 'Balloon', before, true);
     await expectLive(page, []);
     await expectMarked(page, 'Balloon', before, false);
+  });
+
+  test('a button that appears while its sound plays starts its fill part-way', async ({ page }) => {
+    // Every sound plays until stopped, so its mark stays however slowly the test runs.
+    await page.addInitScript(() => {
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+        this.loop = true;
+        start.apply(this, args);
+      };
+    });
+    await seedPreferences(page, { ...RETURNING, favorites: JSON.stringify(['A_NewHope.mp3']) });
+    await page.clock.install();
+    await openApp(page);
+    await pauseClock(page);
+    await tapSound(page, 'A New Hope', 'A_NewHope.mp3');
+    await page.clock.runFor(1_200);
+    await openFavorites(page);
+    const marked = favoritesList(page).locator('[data-playing]');
+    await expect(marked).toHaveCount(1);
+    expect(
+      await marked.evaluate((element) => element.style.getPropertyValue('--sound-elapsed')),
+    ).toBe('-1200ms');
   });
 });
 

@@ -11,6 +11,8 @@ const TAPS_PER_SCREEN = 10;
 interface Figures {
   /** Elements in the document. */
   attached: number;
+  /** The same, counted by tag and class, so a difference says what it is. */
+  kinds: Record<string, number>;
   /** DOM nodes the renderer holds, in the document or not. */
   nodes: number;
   listeners: number;
@@ -22,6 +24,9 @@ interface Figures {
 }
 
 async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
+  // A ripple of the last press (STOP's) is two elements for about half a second: the count
+  // waits until it has faded, or a baseline taken mid-ripple is two elements too high.
+  await expect(page.locator('.MuiTouchRipple-ripple')).toHaveCount(0);
   // Garbage first, so what is counted is what the page still holds.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -32,6 +37,14 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
     bannersDrawn: document.querySelectorAll('.zt-test-banner:not([hidden])').length,
     pushSubscribers: window.zimbletonePreview!.messaging!.state().subscribers,
     attached: document.getElementsByTagName('*').length,
+    kinds: [...document.getElementsByTagName('*')].reduce<Record<string, number>>(
+      (kinds, element) => {
+        const kind = `${element.tagName.toLowerCase()}.${String(element.getAttribute('class') ?? '').split(' ')[0]}`;
+        kinds[kind] = (kinds[kind] ?? 0) + 1;
+        return kinds;
+      },
+      {},
+    ),
   }));
   return {
     nodes: counters.nodes,
@@ -73,6 +86,21 @@ function tapAll(page: Page, favorites: boolean, count: number): Promise<number> 
   );
 }
 
+/**
+ * Waits until the ad client has loaded and holds a loaded interstitial: before that, the tap
+ * hook's request to show one waits in line and the ad comes after the taps that asked for it.
+ */
+async function adsReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const state = window.zimbletonePreview?.ads?.state();
+        return state ? state.interstitials.loaded > 0 && state.pendingLoads === 0 : false;
+      }),
+    )
+    .toBe(true);
+}
+
 async function cycle(page: Page): Promise<number> {
   let ads = await tapAll(page, false, TAPS_PER_SCREEN);
   await page.getByRole('button', { name: 'Favorites' }).click();
@@ -93,6 +121,7 @@ test('100 favorites screens and 2,000 taps leave the page as they found it', asy
     localStorage.setItem('CapacitorStorage.favorites', '["Deep.mp3","Goose.mp3","Quack.mp3"]');
   });
   const lines = await openApp(page);
+  await adsReady(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 
@@ -123,6 +152,7 @@ test('100 favorites screens and 2,000 taps leave the page as they found it', asy
   expect(taps).toBe(CYCLES * TAPS_PER_SCREEN * 2);
   expect(ads).toBeGreaterThan(0);
   // The document is back to its baseline, element for element.
+  expect(after.kinds).toEqual(before.kinds);
   expect(after.attached).toBe(before.attached);
   // Nodes the renderer still holds outside the document: a few per closed test interstitial
   // stay with the browser's focus handling; a leak of screens or buttons would be hundreds per

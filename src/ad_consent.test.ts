@@ -4,7 +4,7 @@ import { MyHomePageState } from './my_home_page_state.ts';
 import type { ConsentInfo, PlatformName } from './platform/ports.ts';
 import type { ScreenState } from './screen_state.ts';
 import { RecordingHost } from './testing/host.ts';
-import { settle, startFakeProcess, type FakePlatform } from './testing/fakes.ts';
+import { deferred, settle, startFakeProcess, type FakePlatform } from './testing/fakes.ts';
 
 // A user in the EEA who has not answered yet.
 const UNDECIDED: ConsentInfo = {
@@ -35,7 +35,7 @@ function start(platform: PlatformName = 'android', consent: Partial<FakePlatform
   Object.assign(fake.consent, consent);
   const open = <S extends ScreenState>(state: S) => {
     const host = new RecordingHost();
-    state.attach(host);
+    state.attach(host.follow(state));
     state.initState();
     return { state, host };
   };
@@ -128,7 +128,6 @@ describe('consent before the ads', () => {
     const { fake, open } = start('android', { holdUpdate: true });
     open(new MyHomePageState());
     const favorites = open(new FavoriteWidgetState());
-    favorites.host.alive = false;
     favorites.state.dispose();
     fake.consent.updates[0]!.resolve(ANSWERED);
     await settle();
@@ -197,5 +196,27 @@ describe('privacy settings', () => {
     // Asked again, nothing is set up twice.
     await home.state.showPrivacyOptionsForm();
     expect(fake.ads.banners).toHaveLength(1);
+  });
+});
+
+describe('a dialog while a consent form shows', () => {
+  it('waits until the form has closed, so it never takes the keys beneath it', async () => {
+    const { fake, open } = start('android', { info: ANSWERED });
+    const home = open(new MyHomePageState());
+    await settle();
+    const form = deferred<ConsentInfo>();
+    fake.consent.showPrivacyOptionsForm = () => form.promise;
+    const privacySettings = home.state.showPrivacyOptionsForm();
+    fake.ads.rewardedVideo.handler!('rewarded', { type: 'coins', amount: 10 });
+    await settle();
+    expect(home.host.dialogs).toEqual([]);
+
+    form.resolve(ANSWERED);
+    await privacySettings;
+    await settle();
+    expect(home.host.dialogs).toEqual([expect.objectContaining({ title: 'Bravo!' })]);
+    // With no form on screen, the next one opens at once.
+    fake.ads.rewardedVideo.handler!('rewarded', { type: 'coins', amount: 10 });
+    expect(home.host.dialogs).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@
 // and only then may a screen request ads. Nothing else in the app waits for it.
 import { platform } from './platform/current.ts';
 import type { ConsentInfo } from './platform/ports.ts';
+import { createStore, type ReadableStore } from './store.ts';
 
 /** What the screens need to know once consent has been gathered. */
 export interface AdConsentOutcome {
@@ -12,24 +13,49 @@ export interface AdConsentOutcome {
 
 type Listener = (outcome: AdConsentOutcome) => void;
 
+interface ConsentStep {
+  /** Whether this run's consent step has started. */
+  readonly started: boolean;
+  /** Its outcome, or null while it runs (or before it started). */
+  readonly outcome: AdConsentOutcome | null;
+}
+
 const NO_CONSENT: ConsentInfo = {
   canRequestAds: false,
   formRequired: false,
   privacyOptionsRequired: false,
 };
 
-let started = false;
-let outcome: AdConsentOutcome | null = null;
-let listeners: Listener[] = [];
+const NOT_STARTED: ConsentStep = { started: false, outcome: null };
+const step = createStore<ConsentStep>(NOT_STARTED);
+/** The subscriptions still waiting for this run's outcome. */
+const waiting = new Set<() => void>();
+/** Forms and questions on screen now, and what waits for the last of them to close. */
+let formsShowing = 0;
+let waitingForForms: (() => void)[] = [];
 
-function settle(info: ConsentInfo): void {
-  outcome = {
+/** Shows a consent form or the tracking question, counted while it is on screen. */
+async function onScreen<T>(show: () => Promise<T>): Promise<T> {
+  formsShowing++;
+  try {
+    return await show();
+  } finally {
+    formsShowing--;
+    if (formsShowing === 0) {
+      const waitingNow = waitingForForms;
+      waitingForForms = [];
+      for (const run of waitingNow) run();
+    }
+  }
+}
+
+function settle(info: ConsentInfo): AdConsentOutcome {
+  const outcome = {
     canRequestAds: info.canRequestAds,
     privacyOptionsRequired: info.privacyOptionsRequired,
   };
-  const waiting = listeners;
-  listeners = [];
-  for (const listener of waiting) listener(outcome);
+  step.set({ started: true, outcome });
+  return outcome;
 }
 
 async function consentInfo(): Promise<ConsentInfo> {
@@ -46,7 +72,7 @@ async function consentInfo(): Promise<ConsentInfo> {
   }
   if (!info.formRequired) return info;
   try {
-    return await consent.showConsentForm();
+    return await onScreen(() => consent.showConsentForm());
   } catch (error) {
     console.error('The consent form could not be shown', error);
     return info;
@@ -58,7 +84,7 @@ async function askForTracking(): Promise<void> {
   const { consent, console } = platform();
   try {
     if ((await consent.trackingAuthorizationStatus()) === 'notDetermined') {
-      await consent.requestTrackingAuthorization();
+      await onScreen(() => consent.requestTrackingAuthorization());
     }
   } catch (error) {
     // Ads go ahead all the same: without an answer the system treats tracking as refused.
@@ -78,35 +104,55 @@ export const AdConsent = {
    * else when it is. The first call starts the step; later calls never ask again.
    */
   whenGathered(listener: Listener): void {
-    if (outcome) {
-      listener(outcome);
+    const known = step.get().outcome;
+    if (known) {
+      listener(known);
       return;
     }
-    listeners.push(listener);
-    if (started) return;
-    started = true;
+    const stop = step.subscribe(() => {
+      const outcome = step.get().outcome;
+      if (!outcome) return;
+      stop();
+      waiting.delete(stop);
+      listener(outcome);
+    });
+    waiting.add(stop);
+    if (step.get().started) return;
+    step.set({ started: true, outcome: null });
     gather().catch((error: unknown) => {
       platform().console.error('Unhandled error in gathering consent', error);
       settle(NO_CONSENT);
     });
   },
 
+  /** The step as a store: whether it has started, and its outcome once known. */
+  step: step as ReadableStore<ConsentStep>,
+
   /** The outcome so far, or null while the step runs (or before it started). */
   get outcome(): AdConsentOutcome | null {
-    return outcome;
+    return step.get().outcome;
   },
 
   /** Shows the form again; the new answer becomes this run's outcome. */
   async showPrivacyOptionsForm(): Promise<AdConsentOutcome> {
-    const info = await platform().consent.showPrivacyOptionsForm();
-    settle(info);
-    return outcome!;
+    return settle(await onScreen(() => platform().consent.showPrivacyOptionsForm()));
+  },
+
+  /**
+   * Runs `show` once no consent form or tracking question is on screen: a dialog opened beneath
+   * one would take the keyboard unseen.
+   */
+  afterForms<T>(show: () => Promise<T>): Promise<T> {
+    if (formsShowing === 0) return show();
+    return new Promise<void>((resolve) => waitingForForms.push(resolve)).then(show);
   },
 
   /** Forgets this run's consent step (a fresh process in tests). */
   resetForTests(): void {
-    started = false;
-    outcome = null;
-    listeners = [];
+    for (const stop of waiting) stop();
+    waiting.clear();
+    step.set(NOT_STARTED);
+    formsShowing = 0;
+    waitingForForms = [];
   },
 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoriteWidgetState } from './favorite_widget_state.ts';
 import { GlobalContainer } from './global_container.ts';
-import { MyHomePageState } from './my_home_page_state.ts';
+import { LINK_REPEAT_MS, MyHomePageState } from './my_home_page_state.ts';
 import {
   deferred,
   MemoryBacking,
@@ -19,7 +19,7 @@ beforeEach(() => {
 
 function openScreen<S extends MyHomePageState | FavoriteWidgetState>(state: S) {
   const host = new RecordingHost();
-  state.attach(host);
+  state.attach(host.follow(state));
   state.initState();
   state.build();
   return { state, host };
@@ -50,10 +50,7 @@ describe('the home screen action menu', () => {
     await settle();
     expect(host.events.at(-1)).toBe('bar: Successfully added as favorite (favorite)');
     expect(host.bars[0]).toMatchObject({
-      icon: 'favorite',
-      iconColor: '#FFFFFF',
-      backgroundColor: '#E57373',
-      indicatorColor: '#E57373',
+      kind: 'added',
       durationMs: 850,
       marginTop: 55,
     });
@@ -70,7 +67,7 @@ describe('the home screen action menu', () => {
     state.contextMenuItemPressed('favorite', 'Deep.mp3');
     await settle();
     expect(host.bars.map((bar) => bar.message)).toEqual(['Could not add to favorites']);
-    expect(host.bars[0]).toMatchObject({ icon: 'heartBroken', marginTop: 55 });
+    expect(host.bars[0]).toMatchObject({ kind: 'failure', marginTop: 55 });
     expect(fake.errors.map((entry) => entry.message)).toEqual([
       'Could not add Deep.mp3 to favorites',
     ]);
@@ -79,13 +76,37 @@ describe('the home screen action menu', () => {
     expect(await GlobalContainer.GetFavorites()).toBeNull();
   });
 
-  it('launchURL opens the address only when the opener can', async () => {
-    const state = new MyHomePageState();
-    await state.launchURL(GlobalContainer.PRIVACY_POLICY_URL);
-    fake.urlOpener.canOpen = false;
-    await state.launchURL(GlobalContainer.PRIVACY_POLICY_URL);
-    expect(fake.urlOpener.asked).toHaveLength(2);
-    expect(fake.urlOpener.opened).toEqual([GlobalContainer.PRIVACY_POLICY_URL]);
+  it('says the storage is full when an unreadable list cannot be kept aside', async () => {
+    fake = startFakeProcess({ backing: new MemoryBacking({ favorites: 'x'.repeat(100) }) });
+    fake.backing.failWrites = true;
+    const { state, host } = openScreen(new MyHomePageState());
+    state.contextMenuItemPressed('favorite', 'Deep.mp3');
+    await settle();
+    expect(host.bars.map((bar) => bar.message)).toEqual([
+      'Could not add to favorites: storage full',
+    ]);
+    expect(String(fake.errors[0]!.error)).toMatch(/refused to keep a copy/);
+  });
+
+  it('launchURL opens the address once per deliberate tap, and says when it cannot', async () => {
+    vi.useFakeTimers();
+    try {
+      const state = new MyHomePageState();
+      const url = GlobalContainer.PRIVACY_POLICY_URL;
+      // A triple tap is one wish.
+      await Promise.all([state.launchURL(url), state.launchURL(url), state.launchURL(url)]);
+      expect(fake.urlOpener.opened).toEqual([url]);
+      vi.advanceTimersByTime(LINK_REPEAT_MS);
+      fake.urlOpener.canOpen = false;
+      await state.launchURL(url);
+      expect(fake.urlOpener.asked).toEqual([url, url]);
+      expect(fake.urlOpener.opened).toEqual([url]);
+      expect(fake.errors.map((entry) => entry.message)).toEqual([
+        expect.stringContaining(`Could not open ${url}`),
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -210,9 +231,8 @@ describe('the favorites screen', () => {
 
   it('a screen that has gone redraws nothing when its read completes late', async () => {
     const { state, host } = openScreen(new FavoriteWidgetState());
-    host.alive = false;
     state.dispose();
     await settle();
-    expect(host.redraws).toBe(1);
+    expect(host.redraws).toBe(0);
   });
 });

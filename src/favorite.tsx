@@ -10,13 +10,13 @@ import { useScreenState } from './ui/screen_host.tsx';
 import { SoundGrid } from './ui/sound_grid.tsx';
 import { unawaited } from './unawaited.ts';
 
+/** The app's own text, as it stands: "You favorite list" is meant, not a slip to correct. */
 export const EMPTY_FAVORITES_NOTICE =
   'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
 
 export function FavoritePage() {
-  const state = useScreenState(() => new FavoriteWidgetState());
+  const [state, { favoritesContent: content }] = useScreenState(() => new FavoriteWidgetState());
   const navigator = useNavigator();
-  const content = state.favoritesContent;
   const heading = useRef<HTMLHeadingElement>(null);
   const summaryId = useId();
   const loaded = content !== null;

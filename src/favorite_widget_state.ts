@@ -8,21 +8,36 @@ import { SoundItem } from './sound_item.ts';
 import { unawaited } from './unawaited.ts';
 
 /** What the favorites screen shows: the grid of its items, or the empty-list notice. */
-export type FavoritesContent = { kind: 'grid'; items: SoundItem[] } | { kind: 'empty' };
+export type FavoritesContent =
+  { readonly kind: 'grid'; readonly items: readonly SoundItem[] } | { readonly kind: 'empty' };
 
-export class FavoriteWidgetState extends ScreenState {
+/** What the favorites screen draws. */
+export interface FavoritesView {
+  /** The content as the page last drew it; unset until the first read completes. */
+  readonly favoritesContent: FavoritesContent | null;
+}
+
+export class FavoriteWidgetState extends ScreenState<FavoritesView> {
   protected readonly menuLabel = 'Remove from Favorites';
   /** Made by the read that completed last; unset until the first read completes. */
-  favoritesContent: FavoritesContent | null = null;
+  private content: FavoritesContent | null = null;
   /** The read the page follows: only its completion redraws the page. */
-  private followedRead: Promise<void> | null = null;
+  private followedRead: Promise<readonly SoundItem[]> | null = null;
+
+  constructor() {
+    super({ favoritesContent: null });
+  }
+
+  get favoritesContent(): FavoritesContent | null {
+    return this.content;
+  }
 
   /** Every build starts a read of the favorites; the page follows the newest one. */
   override build(): void {
     const read = this.getSoundList();
     this.followedRead = read;
     const redrawIfFollowed = () => {
-      if (this.followedRead === read) this.host.redraw();
+      if (this.followedRead === read) this.publish({ favoritesContent: this.content });
     };
     read.then(redrawIfFollowed, (error: unknown) => {
       // The page goes on showing what it had; the console says why nothing new came.
@@ -31,13 +46,15 @@ export class FavoriteWidgetState extends ScreenState {
     });
   }
 
-  /** Reads the stored favorites and replaces the content with what they make. */
-  async getSoundList(): Promise<void> {
+  /**
+   * Reads the stored favorites and replaces the content with what they make; completes with
+   * their items (none for the empty-list notice).
+   */
+  async getSoundList(): Promise<readonly SoundItem[]> {
     const favorites = await GlobalContainer.GetFavorites();
-    this.favoritesContent =
-      favorites && favorites.length > 0
-        ? { kind: 'grid', items: favorites.map((fileName) => new SoundItem(fileName)) }
-        : { kind: 'empty' };
+    const items = (favorites ?? []).map((fileName) => new SoundItem(fileName));
+    this.content = items.length > 0 ? { kind: 'grid', items } : { kind: 'empty' };
+    return items;
   }
 
   contextMenuItemPressed(_action: string, fileName: string): void {

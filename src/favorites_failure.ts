@@ -4,13 +4,13 @@ import type { NotificationBarRequest } from './screen_state.ts';
 import { BAR_TOP_MARGIN } from './theme_tokens.ts';
 
 const failureBar = (message: string): NotificationBarRequest => ({
+  kind: 'failure',
   message,
-  icon: 'heartBroken',
-  iconColor: '#FFB74D',
-  indicatorColor: '#FFB74D',
   durationMs: 4000,
   marginTop: BAR_TOP_MARGIN,
 });
 
 export const COULD_NOT_ADD_BAR = failureBar('Could not add to favorites');
 export const COULD_NOT_REMOVE_BAR = failureBar('Could not remove from favorites');
+/** An addition refused because the unreadable stored list cannot be kept aside. */
+export const STORAGE_FULL_BAR = failureBar('Could not add to favorites: storage full');

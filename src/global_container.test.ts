@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FavoritesNotKeptError } from './favorites_storage.ts';
 import { GlobalContainer } from './global_container.ts';
 import {
   MemoryBacking,
@@ -156,12 +157,25 @@ describe('favorites', () => {
     });
   });
 
-  it('an unreadable value whose copy cannot be saved stays as it is', async () => {
+  it('an unreadable value whose copy cannot be saved stays as it is, and the error says why', async () => {
     fake = startFakeProcess({ backing: new MemoryBacking({ favorites: '42' }) });
     fake.backing.failWrites = true;
-    await expect(G.AddFavorite('Deep.mp3')).rejects.toThrow(/storage full/);
+    const failed = G.AddFavorite('Deep.mp3');
+    await expect(failed).rejects.toThrow(FavoritesNotKeptError);
+    await expect(failed).rejects.toMatchObject({ cause: new Error('storage full') });
     expect(stored()).toEqual({ favorites: '42' });
     await expect(G.GetFavorites()).rejects.toThrow(/"favorites"/);
+  });
+
+  it('an unreadable value is kept aside once, however often the save after it fails', async () => {
+    fake = startFakeProcess({ backing: new MemoryBacking({ favorites: '42' }) });
+    const set = fake.backing.set.bind(fake.backing);
+    fake.backing.set = (key, value) =>
+      key === 'favorites' ? Promise.reject(new Error('storage full')) : set(key, value);
+    for (let add = 0; add < 3; add++) {
+      await expect(G.AddFavorite('Deep.mp3')).rejects.toThrow(/storage full/);
+    }
+    expect(stored()).toEqual({ favorites: '42', 'favorites.unreadable': '42' });
   });
 
   it.each([

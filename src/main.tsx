@@ -1,11 +1,12 @@
 // The entry point: takes over the home screen the page was built with, with the app frame, and
 // listens to the page as a whole.
+import { StrictMode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import './app.css';
 import { GlobalContainer } from './global_container.ts';
 import { MyApp } from './my_app.tsx';
 import { platform } from './platform/current.ts';
-import { goBack } from './ui/navigator.tsx';
+import { goBack, startHistory } from './ui/navigator.tsx';
 
 /** Starts the app on the page's own home screen. */
 export function main(): void {
@@ -20,10 +21,16 @@ export function main(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') GlobalContainer.GLOBAL_AUDIO_CACHE.suspend();
   });
-  // No StrictMode: it would set a screen up twice, and each set-up asks for ads and push.
-  hydrateRoot(root, <MyApp />, {
-    // The page and the app disagree: the app draws its own screen instead, and says so.
-    onRecoverableError: (error) =>
-      platform().console.error('The home screen could not be taken over as it was built', error),
-  });
+  startHistory();
+  hydrateRoot(
+    root,
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+    {
+      // The page and the app disagree: the app draws its own screen instead, and says so.
+      onRecoverableError: (error) =>
+        platform().console.error('The home screen could not be taken over as it was built', error),
+    },
+  );
 }

@@ -29,7 +29,7 @@ const hook = (control: AppBarControl) => ({ [CONTROL_ATTRIBUTE]: control });
 const action = { mr: `${appBar.actionGap}px`, alignSelf: 'center' } as const;
 
 export function MyHomePage({ title }: { title: string }) {
-  const state = useScreenState(() => new MyHomePageState());
+  const [state, view] = useScreenState(() => new MyHomePageState());
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer's view loads when it is first opened, and stays for its closing and later.
   const [drawerShown, setDrawerShown] = useState(false);
@@ -136,7 +136,7 @@ export function MyHomePage({ title }: { title: string }) {
       <main className="screen-body">
         <SoundGrid
           label={LABELS.board}
-          items={state.getSoundList()}
+          items={view.board}
           onTapped={onTapped}
           onLongPress={openMenu}
         />
@@ -145,7 +145,7 @@ export function MyHomePage({ title }: { title: string }) {
         <HomeDrawer
           open={drawerOpen}
           title={title}
-          privacyOptionsRequired={state.privacyOptionsRequired}
+          privacyOptionsRequired={view.privacyOptionsRequired}
           onClose={() => setDrawerOpen(false)}
           onPrivacyPolicy={() =>
             unawaited(

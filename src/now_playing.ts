@@ -1,5 +1,6 @@
 // What plays now, for whoever shows it: the sound's file name, when it started and how long it
 // lasts. The playback module alone changes it; a button that shows it subscribes.
+import { createStore, type ReadableStore } from './store.ts';
 
 export interface NowPlaying {
   readonly fileName: string;
@@ -8,24 +9,21 @@ export interface NowPlaying {
   readonly durationMs: number;
 }
 
-type Listener = (playing: NowPlaying | null) => void;
+const store = createStore<NowPlaying | null>(null);
 
-let current: NowPlaying | null = null;
-const listeners = new Set<Listener>();
+/** What plays now, as a store: null while nothing does. */
+export const nowPlayingStore: ReadableStore<NowPlaying | null> = store;
 
 export function nowPlaying(): NowPlaying | null {
-  return current;
+  return store.get();
 }
 
 /** Calls `listener` at every change from now on; returns the unsubscription. */
-export function onNowPlaying(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function onNowPlaying(listener: (playing: NowPlaying | null) => void): () => void {
+  return store.subscribe(() => listener(store.get()));
 }
 
 /** For the playback module: a new sound plays, or (null) none does any more. */
 export function publishNowPlaying(playing: NowPlaying | null): void {
-  if (playing === current) return;
-  current = playing;
-  for (const listener of [...listeners]) listener(playing);
+  store.set(playing);
 }

@@ -1,18 +1,59 @@
 // Playback shared by the board as the page first shows it and by the app once it runs: at most
 // one sound at a time, each tap cutting off the one before.
-import { GlobalContainer } from './global_container.ts';
 import { publishNowPlaying, nowPlaying } from './now_playing.ts';
 import { platform } from './platform/current.ts';
-import type { PlaybackHandle } from './platform/ports.ts';
+import type { AssetAudioPlayer, PlaybackHandle } from './platform/ports.ts';
+import { createStore, type ReadableStore } from './store.ts';
 import { unawaited } from './unawaited.ts';
+
+interface PlaybackState {
+  /** The playback whose play request completed last, or null before the first. */
+  readonly player: PlaybackHandle | null;
+  /**
+   * Bumped by every play request and every stop. A play request that completes after a newer
+   * one, or after a stop, is no longer wanted: its sound is stopped at once, so at most one
+   * sound is ever heard and the next tap or "STOP" always reaches it.
+   */
+  readonly turn: number;
+}
+
+const INITIAL: PlaybackState = { player: null, turn: 0 };
+const store = createStore<PlaybackState>(INITIAL);
+
+export const playbackState: ReadableStore<PlaybackState> = store;
+
+export function setPlayer(player: PlaybackHandle | null): void {
+  store.update((state) => ({ ...state, player }));
+}
+
+function nextTurn(): number {
+  const turn = store.get().turn + 1;
+  store.update((state) => ({ ...state, turn }));
+  return turn;
+}
+
+let audioCache: AssetAudioPlayer | null = null;
+
+/** The one asset audio player of the process, made on first use. */
+export function audioPlayer(): AssetAudioPlayer {
+  audioCache ??= platform().createAudioPlayer('assets/');
+  return audioCache;
+}
+
+/** Begins a fresh process: no player made, nothing played, nothing playing. */
+export function resetPlayback(): void {
+  audioCache = null;
+  store.set(INITIAL);
+  publishNowPlaying(null);
+}
 
 /** Stops what is playing now and starts `fileName`; the next tap or "STOP" can stop it. */
 export async function playFile(fileName: string): Promise<void> {
-  const turn = ++GlobalContainer.PLAYBACK_TURN;
-  const previous = GlobalContainer.GLOBAL_AUDIO_PLAYER;
+  const turn = nextTurn();
+  const previous = store.get().player;
   if (previous) unawaited(previous.stop(), 'stopping a sound');
-  const wanted = () => turn === GlobalContainer.PLAYBACK_TURN;
-  const request = GlobalContainer.GLOBAL_AUDIO_CACHE.play(fileName, wanted);
+  const wanted = () => turn === store.get().turn;
+  const request = audioPlayer().play(fileName, wanted);
   // Only once the new sound is on its way: the old one's mark never holds up the tap.
   publishNowPlaying(null);
   const handle = await request;
@@ -21,7 +62,7 @@ export async function playFile(fileName: string): Promise<void> {
     unawaited(handle.stop(), 'stopping an outdated sound');
     return;
   }
-  GlobalContainer.GLOBAL_AUDIO_PLAYER = handle;
+  setPlayer(handle);
   publishPlaying(fileName, handle);
 }
 
@@ -39,8 +80,8 @@ function publishPlaying(fileName: string, handle: PlaybackHandle): void {
 
 /** "STOP": silences the sound that plays, and any that is still on its way. */
 export function stopPlayback(): void {
-  GlobalContainer.PLAYBACK_TURN++;
-  const player = GlobalContainer.GLOBAL_AUDIO_PLAYER;
+  nextTurn();
+  const player = store.get().player;
   if (player) unawaited(player.stop(), 'stopping a sound');
   publishNowPlaying(null);
 }
@@ -51,7 +92,7 @@ export function stopPlayback(): void {
  * which the first tap gets without it.
  */
 export function pressSound(fileName: string): void {
-  const audio = GlobalContainer.GLOBAL_AUDIO_CACHE;
+  const audio = audioPlayer();
   audio.unlock({ onlyIfMade: true });
   audio.prepare(fileName);
 }

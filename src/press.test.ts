@@ -48,6 +48,27 @@ describe('Press', () => {
   });
 
   it.each([
+    // lift stamped (null: none comes), long press reported by the lift, by the timer
+    ['a tap whose lift waited behind the timer', 1030, false, 0],
+    ['a long press whose lift waited behind the timer', 1600, true, 0],
+    ['a hold with no lift on its way', null, false, 1],
+  ])('after a stall that made the timer late: %s', (_case, liftAt, byLift, byTimer) => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    try {
+      const { press, held } = pressed();
+      // The page stalls for 600 ms; the timer runs first when it wakes.
+      now.mockReturnValue(2100);
+      vi.advanceTimersByTime(500);
+      expect(held).not.toHaveBeenCalled();
+      if (liftAt !== null) expect(press.lift(liftAt)).toBe(byLift);
+      vi.advanceTimersByTime(100);
+      expect(held).toHaveBeenCalledTimes(byTimer);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it.each([
     [1499, false],
     [1500, true],
   ])('a lift stamped %i ends a press stamped 1000 as a long press: %s', (at, long) => {

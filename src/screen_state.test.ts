@@ -21,6 +21,9 @@ import { mulberry32 } from './platform/random.ts';
 /** The smallest screen state: the shared controller with a menu entry that only records. */
 class TestScreen extends ScreenState {
   protected readonly menuLabel = 'Test entry';
+  constructor() {
+    super({});
+  }
   builds = 0;
   pressed: [string, string][] = [];
   override build(): void {
@@ -33,7 +36,6 @@ class TestScreen extends ScreenState {
 
 /** A screen in the UI that records what its state asks of it, in the platform's request log. */
 class FakeHost implements ScreenHost {
-  alive = true;
   redraws = 0;
   dialogs: DialogRequest[] = [];
   bars: NotificationBarRequest[] = [];
@@ -41,9 +43,13 @@ class FakeHost implements ScreenHost {
     readonly name: string,
     private readonly log: string[],
   ) {}
-  redraw(): void {
-    this.redraws++;
-    this.log.push(`${this.name}.redraw`);
+  /** Draws again at every view `state` publishes, as the screen's view does. */
+  follow(state: ScreenState): this {
+    state.subscribe(() => {
+      this.redraws++;
+      this.log.push(`${this.name}.redraw`);
+    });
+    return this;
   }
   showDialog(dialog: DialogRequest): Promise<void> {
     this.dialogs.push(dialog);
@@ -59,6 +65,8 @@ class FakeHost implements ScreenHost {
 interface Screen {
   state: TestScreen;
   host: FakeHost;
+  /** The screen leaves the UI (its state is disposed of unless it comes back at once). */
+  leave: () => void;
 }
 
 /**
@@ -113,13 +121,12 @@ function start(options: { platform?: PlatformName; random?: (bound: number) => n
   const open = async (name: string): Promise<Screen> => {
     const state = new TestScreen();
     const host = new FakeHost(name, fake.requests);
-    state.attach(host);
+    const leave = state.attach(host.follow(state));
     state.initState();
     await settle();
-    return { state, host };
+    return { state, host, leave };
   };
-  const close = ({ state, host }: Screen) => {
-    host.alive = false;
+  const close = ({ state }: Screen) => {
     state.dispose();
   };
   /** Requests made from now on. */
@@ -191,6 +198,29 @@ describe('set-up of a screen', () => {
     expect(home.state.currentInterstitial).toBe(fake.ads.interstitials[0]);
     expect(releases(fake.ads.banners[0]!)).toBe(0);
   });
+
+  it('survives leaving and coming back at once (StrictMode), asking nothing twice', async () => {
+    const { fake, open } = start();
+    const home = await open('home');
+    const asked = [...fake.requests];
+    // What React's StrictMode does to a screen that has just appeared.
+    home.leave();
+    home.state.attach(home.host);
+    home.state.initState();
+    await settle();
+    expect(fake.requests).toEqual(asked);
+    expect(releases(fake.ads.banners[0]!)).toBe(0);
+    expect(home.state.screenBanner).toBe(fake.ads.banners[0]);
+  });
+
+  it('is disposed of when its screen stays away', async () => {
+    const { fake, open } = start();
+    const favorites = await open('favorites');
+    favorites.leave();
+    await settle();
+    expect(releases(fake.ads.banners[0]!)).toBe(1);
+    expect(favorites.state.screenBanner).toBeNull();
+  });
 });
 
 // ---------------------------------------------------------------- notification registration
@@ -249,10 +279,7 @@ describe('notification registration', () => {
 
   it.each<[string, (screen: Screen, close: (screen: Screen) => void) => void]>([
     ['after its screen was closed', (screen, close) => close(screen)],
-    [
-      'once its screen is off the stack but not yet disposed',
-      (screen) => (screen.host.alive = false),
-    ],
+    ['once its screen is off the stack but not yet disposed', (screen) => screen.leave()],
     [
       'once its state was disposed, before its screen says it is gone',
       (screen) => screen.state.dispose(),

@@ -1,20 +1,21 @@
-// What both screen states share: the notification registration, the ad controller, the
-// action menu's dialog and the reward dialog. Each screen's state carries all of it under the
-// same names; what differs (the menu entry and its action) the screens fill in themselves.
+// What both screen states share, and how a screen reaches the UI. Each screen's state is a
+// small store (its snapshot is what the view draws) and carries, under the same names, the
+// notification registration, its ads and the tap policy, and the action menu's and the reward's
+// dialogs; what differs (the menu entry and its action) the screens fill in themselves.
 import { AdConsent, type AdConsentOutcome } from './ad_consent.ts';
-import { AdManager } from './ad_manager.ts';
-import { GlobalContainer } from './global_container.ts';
 import { platform } from './platform/current.ts';
 import type {
   BannerAd,
   InterstitialAd,
   InterstitialAdEvent,
   MessagingClient,
-  RegisteredSettings,
   Reward,
   RewardedAdEvent,
 } from './platform/ports.ts';
-import { unawaited } from './unawaited.ts';
+import { registerForNotifications } from './push_registration.ts';
+import { resetScreenAdsForTests, ScreenAds } from './screen_ads.ts';
+import { createStore, type ReadableStore, type Store } from './store.ts';
+import { countTap } from './tap_policy.ts';
 
 /** The one action key the action menu hands to `contextMenuItemPressed`. */
 export const FAVORITE_ACTION = 'favorite';
@@ -42,23 +43,18 @@ export type DialogRequest =
     }
   | { kind: 'alert'; title: string; message: string };
 
+/** What a bar says: the view gives each kind its icon and colours. */
+export type NotificationBarKind = 'hint' | 'added' | 'failure';
+
 export interface NotificationBarRequest {
+  kind: NotificationBarKind;
   message: string;
-  icon: 'touchApp' | 'favorite' | 'heartBroken';
-  iconColor: string;
-  /** Background of the bar; the theme's default when absent. */
-  backgroundColor?: string;
-  indicatorColor: string;
   durationMs: number;
   marginTop: number;
 }
 
 /** How a screen state reaches its screen in the UI. */
 export interface ScreenHost {
-  /** Whether the screen is still on the navigation stack. */
-  readonly alive: boolean;
-  /** Draws the screen again from its state. */
-  redraw(): void;
   /** Opens a modal dialog as a route over the screen; completes when it has closed. */
   showDialog(dialog: DialogRequest): Promise<void>;
   /** Closes the topmost route of the screen's navigation stack. */
@@ -67,45 +63,84 @@ export interface ScreenHost {
 }
 
 const DETACHED: ScreenHost = {
-  alive: false,
-  redraw: () => {},
   showDialog: () => Promise.resolve(),
   closeTopmostRoute: () => {},
   showNotificationBar: () => {},
 };
 
-function logRegisteredSettings(registered: RegisteredSettings): void {
-  platform().console.log(`Settings registered: ${String(registered)}`);
-}
-
-export abstract class ScreenState {
+export abstract class ScreenState<View extends object = object> implements ReadableStore<View> {
   readonly messagingClient: MessagingClient;
-  readonly random: (bound: number) => number;
-  screenBanner: BannerAd | null = null;
-  currentInterstitial: InterstitialAd | null = null;
+
+  readonly get: () => View;
+  readonly subscribe: (listener: () => void) => () => void;
 
   protected host: ScreenHost = DETACHED;
+  private readonly view: Store<View>;
+  private readonly ads: ScreenAds;
+  private generator: ((bound: number) => number) | null = null;
+  private setUp = false;
   private disposed = false;
-  /** False where the platform has no ads (the preview as "web"): the ad steps are skipped. */
-  private adsAvailable = false;
-  private static adsRefusalLogged = false;
+  /** Set while the screen has left the UI and its disposal waits to see it come back. */
+  private leaving = false;
 
   /** The text of the action menu's one entry on this screen. */
   protected abstract readonly menuLabel: string;
 
-  constructor() {
+  constructor(initialView: View) {
     this.messagingClient = platform().messaging;
-    this.random = platform().createRandom();
+    this.view = createStore(initialView);
+    this.get = this.view.get;
+    this.subscribe = this.view.subscribe;
+    this.ads = new ScreenAds({
+      rebuild: () => this.rebuild(),
+      showMyDialog: (title, message) => this.showMyDialog(title, message),
+      consentGathered: (outcome) => this.consentGathered(outcome),
+    });
   }
 
-  attach(host: ScreenHost): void {
+  /**
+   * This screen's generator for the tap policy, made at the set-up (or first use): React may
+   * make a state it then drops, and a seeded preview must not count that one.
+   */
+  get random(): (bound: number) => number {
+    this.generator ??= platform().createRandom();
+    return this.generator;
+  }
+
+  /** What the view draws next. */
+  protected publish(view: View): void {
+    // A screen that has gone draws nothing more.
+    if (!this.disposed) this.view.set(view);
+  }
+
+  /**
+   * Connects the state to its screen; returns the disconnection. A screen that leaves and
+   * comes back at once (React's StrictMode checks that it can) keeps its state; one that
+   * stays away is disposed of.
+   */
+  attach(host: ScreenHost): () => void {
     this.host = host;
+    this.leaving = false;
+    // The host stays: what the state still shows after its screen went (the reward's dialog)
+    // opens over whatever screen is on top.
+    return () => {
+      this.leaving = true;
+      queueMicrotask(() => {
+        if (this.leaving) this.dispose();
+      });
+    };
   }
 
-  /** Set-up when the screen is first shown: push registration first, then consent and the ads. */
+  /**
+   * Set-up when the screen is first shown: push registration first, then consent and the ads.
+   * Once per state, however often it is asked.
+   */
   initState(): void {
-    this.registerForNotifications();
-    this.setUpAds();
+    if (this.setUp) return;
+    this.setUp = true;
+    this.generator ??= platform().createRandom();
+    registerForNotifications(this.messagingClient, () => this.rebuild());
+    this.ads.setUp();
   }
 
   /** The screen is built (again): a screen that reads data starts its read here. */
@@ -113,52 +148,27 @@ export abstract class ScreenState {
 
   /** Asks for the screen to be built again, changing no state. */
   rebuild(): void {
-    if (!this.host.alive || this.disposed) return;
+    // Only a screen that is there is built: not before it appears, nor once it has gone.
+    if (this.disposed || this.leaving || this.host === DETACHED) return;
     this.build();
-    this.host.redraw();
+    // A fresh snapshot of the same view: the screen draws again.
+    this.publish({ ...this.view.get() });
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
-    this.release(this.screenBanner, 'releasing the banner');
-    this.release(this.currentInterstitial, 'releasing the interstitial');
-    this.screenBanner = null;
-    this.currentInterstitial = null;
-  }
-
-  // ------------------------------------------------------------ notification registration
-
-  private registerForNotifications(): void {
-    unawaited(
-      this.messagingClient.requestPermission({
-        sound: true,
-        alert: true,
-        badge: true,
-        provisional: true,
-      }),
-      'requesting notification permission',
-    );
-    // The subscription outlives the screen, so it must not hold on to the screen's state.
-    this.messagingClient.onSettingsRegistered(logRegisteredSettings);
-    // The token itself is never logged, shown or kept: its arrival only rebuilds the screen.
-    unawaited(
-      this.messagingClient.getToken().then(() => this.rebuild()),
-      'requesting the push token',
-    );
+    this.ads.dispose();
   }
 
   // ------------------------------------------------------------ ads
 
-  /**
-   * The ad set-up waits for this run's consent step (gathered once, shared by both screens)
-   * and runs only where the consent service says ads may be requested.
-   */
-  private setUpAds(): void {
-    if (!this.adsSupported()) return;
-    AdConsent.whenGathered((outcome) => {
-      this.consentGathered(outcome);
-      if (outcome.canRequestAds) this.requestAds();
-    });
+  get screenBanner(): BannerAd | null {
+    return this.ads.screenBanner;
+  }
+
+  get currentInterstitial(): InterstitialAd | null {
+    return this.ads.currentInterstitial;
   }
 
   /** A screen that shows what consent decided (the drawer's entry) hears of it here. */
@@ -166,106 +176,38 @@ export abstract class ScreenState {
 
   /** Runs the ad set-up once, unless the screen has gone meanwhile. */
   protected requestAds(): void {
-    if (this.disposed || this.screenBanner) return;
-    try {
-      this.initAdMob();
-      this.screenBanner = platform().ads.createBanner(AdManager.bannerAdUnitId, {
-        width: 320,
-        height: 50,
-      });
-      this.loadBannerAd();
-      this.loadInterstitialAd();
-      platform().ads.rewardedVideo.setHandler((event, reward) =>
-        this.onRewardedAdEvent(event, reward),
-      );
-      this.loadRewardedAd();
-      this.adsAvailable = true;
-    } catch (error) {
-      this.refuseAds(error);
-    }
-  }
-
-  /** Whether this platform has ads at all; where not, consent is never asked for either. */
-  private adsSupported(): boolean {
-    try {
-      return AdManager.appId !== '';
-    } catch (error) {
-      this.refuseAds(error);
-      return false;
-    }
-  }
-
-  private refuseAds(error: unknown): void {
-    // No ads on this platform: say so once and keep the screen fully working without them.
-    if (!ScreenState.adsRefusalLogged) {
-      ScreenState.adsRefusalLogged = true;
-      platform().console.error('Ads are off on this platform', error);
-    }
+    this.ads.requestAds();
   }
 
   /** Forgets that the missing-ads line was written (a fresh process in tests). */
   static resetForTests(): void {
-    ScreenState.adsRefusalLogged = false;
+    resetScreenAdsForTests();
     AdConsent.resetForTests();
   }
 
   initAdMob(): void {
-    unawaited(platform().ads.initialize(AdManager.appId), 'initialising ads');
+    this.ads.initAdMob();
   }
 
   loadBannerAd(): void {
-    const banner = this.screenBanner;
-    if (!banner) return;
-    unawaited(banner.load(), 'loading the banner');
-    unawaited(banner.showAtBottom(0, 0), 'showing the banner');
+    this.ads.loadBannerAd();
   }
 
   getNewInterstitialAd(): InterstitialAd {
-    return platform().ads.createInterstitial(AdManager.interstitialAdUnitId, (event) =>
-      this.onInterstitialAdEvent(event),
-    );
+    return this.ads.getNewInterstitialAd();
   }
 
   loadInterstitialAd(): void {
-    if (this.disposed) return;
-    const previous = this.currentInterstitial;
-    this.currentInterstitial = this.getNewInterstitialAd();
-    // A replaced interstitial is never shown again: free it rather than leak it.
-    this.release(previous, 'releasing a replaced interstitial');
-    unawaited(this.currentInterstitial.load(), 'loading an interstitial');
+    this.ads.loadInterstitialAd();
   }
 
   onInterstitialAdEvent(event: InterstitialAdEvent): void {
-    if (this.disposed) return;
-    if (event === 'failedToLoad') {
-      platform().console.log('Failed to load an interstitial ad');
-    } else if (event === 'closed') {
-      this.loadInterstitialAd();
-    }
+    this.ads.onInterstitialAdEvent(event);
   }
 
   /** The tap hook of every sound button on this screen. */
   showInterstitialIfPossible(): void {
-    GlobalContainer.CURRENT_TAP_COUNT += 1;
-    const threshold = this.randomBetween(
-      GlobalContainer.RANDOM_TAP_INTERSTITIAL_MIN,
-      GlobalContainer.RANDOM_TAP_INTERSTITIAL_MAX,
-    );
-    if (GlobalContainer.CURRENT_TAP_COUNT < threshold) return;
-    const interstitial = this.currentInterstitial;
-    GlobalContainer.CURRENT_TAP_COUNT = 0;
-    if (!interstitial || !this.adsAvailable) return;
-    // Reload whether the show succeeds or fails, so the screen always holds a loading ad.
-    unawaited(
-      interstitial.show().then(
-        () => this.loadInterstitialAd(),
-        (error: unknown) => {
-          this.loadInterstitialAd();
-          throw error;
-        },
-      ),
-      'showing an interstitial',
-    );
+    if (countTap((min, max) => this.randomBetween(min, max))) this.ads.showInterstitial();
   }
 
   randomBetween(min: number, max: number): number {
@@ -273,35 +215,15 @@ export abstract class ScreenState {
   }
 
   loadRewardedAd(): void {
-    unawaited(
-      platform().ads.rewardedVideo.load(AdManager.rewardedAdUnitId),
-      'loading the rewarded ad',
-    );
+    this.ads.loadRewardedAd();
   }
 
-  onRewardedAdEvent(event: RewardedAdEvent, _reward?: Reward): void {
-    switch (event) {
-      case 'loaded':
-        this.rebuild();
-        break;
-      case 'closed':
-        this.rebuild();
-        this.loadRewardedAd();
-        break;
-      case 'failedToLoad':
-        this.rebuild();
-        platform().console.log('Failed to load a rewarded ad');
-        break;
-      case 'rewarded':
-        unawaited(this.showMyDialog('Bravo!', 'Ödül alındı'), 'showing the reward dialog');
-        break;
-      default:
-        break;
-    }
+  onRewardedAdEvent(event: RewardedAdEvent, reward?: Reward): void {
+    this.ads.onRewardedAdEvent(event, reward);
   }
 
   showMyDialog(title: string, message: string): Promise<void> {
-    return this.host.showDialog({ kind: 'alert', title, message });
+    return AdConsent.afterForms(() => this.host.showDialog({ kind: 'alert', title, message }));
   }
 
   // ------------------------------------------------------------ action menu
@@ -321,8 +243,4 @@ export abstract class ScreenState {
   }
 
   abstract contextMenuItemPressed(action: string, fileName: string): void;
-
-  private release(ad: { release(): Promise<void> } | null, what: string): void {
-    if (ad) unawaited(ad.release(), what);
-  }
 }

@@ -28,7 +28,7 @@ describe('a sound tap', () => {
     await done;
     expect(events).toEqual([`hint: ${FIRST_TAP_HINT.message}`, 'onTapped']);
     expect(GlobalContainer.ANY_BUTTON_CLICKED).toBe(true);
-    expect(FIRST_TAP_HINT).toMatchObject({ durationMs: 7000, marginTop: 55, iconColor: '#64B5F6' });
+    expect(FIRST_TAP_HINT).toMatchObject({ kind: 'hint', durationMs: 7000, marginTop: 55 });
 
     await tap('Goose.mp3');
     expect(events).toEqual([`hint: ${FIRST_TAP_HINT.message}`, 'onTapped', 'onTapped']);

@@ -8,7 +8,7 @@ import {
 } from './caption_fit.ts';
 import { GlobalContainer } from './global_container.ts';
 import { SOUND_ATTRIBUTE } from './home_screen.ts';
-import { playFile, startSound } from './playback.ts';
+import { startSound } from './playback.ts';
 import { markIfPlaying } from './playing_mark.ts';
 import type { NotificationBarRequest } from './screen_state.ts';
 import type { SoundItem } from './sound_item.ts';
@@ -17,10 +17,8 @@ import { unawaited } from './unawaited.ts';
 import { BAR_TOP_MARGIN } from './theme_tokens.ts';
 
 export const FIRST_TAP_HINT: NotificationBarRequest = {
+  kind: 'hint',
   message: 'Long press on buttons to open up action menu (Favorite)',
-  icon: 'touchApp',
-  iconColor: '#64B5F6',
-  indicatorColor: '#64B5F6',
   durationMs: 7000,
   marginTop: BAR_TOP_MARGIN,
 };
@@ -100,5 +98,3 @@ export function SoundButton({
     </button>
   );
 }
-
-SoundButton.playFile = playFile;

@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { RUNNING_ATTRIBUTE } from '../../src/home_screen.ts';
 import { TRACKING_KEY } from '../../src/platform/preview/consent.ts';
+import { audioProbe } from './audio_probe.ts';
 import { INTERSTITIAL } from './texts.ts';
 
 export interface AudioState {
@@ -13,111 +14,7 @@ export interface AudioState {
   contextState: string;
 }
 
-declare global {
-  interface Window {
-    __audioProbe: {
-      started: string[];
-      live: Map<number, string>;
-      contexts: AudioContext[];
-      /** File names in the order their sounds were decoded. */
-      decoded: string[];
-      /** The most sounds that were audible at once. */
-      mostLive: number;
-    };
-  }
-}
-
-/** Wraps the Web Audio nodes in the page so a test can see which sounds are audible. */
-export function audioProbe() {
-  const probe = {
-    started: [] as string[],
-    live: new Map<number, string>(),
-    contexts: [] as AudioContext[],
-    decoded: [] as string[],
-    mostLive: 0,
-  };
-  const heard = (id: number, name: string) => {
-    probe.live.set(id, name);
-    probe.mostLive = Math.max(probe.mostLive, probe.live.size);
-  };
-  window.__audioProbe = probe;
-  const urls = new WeakMap<ArrayBuffer, string>();
-  const names = new WeakMap<AudioBuffer, string>();
-  const arrayBuffer = Response.prototype.arrayBuffer;
-  Response.prototype.arrayBuffer = async function (this: Response) {
-    const data = await arrayBuffer.call(this);
-    urls.set(data, decodeURIComponent(new URL(this.url).pathname.split('/').pop() ?? ''));
-    return data;
-  };
-  const decode = BaseAudioContext.prototype.decodeAudioData;
-  BaseAudioContext.prototype.decodeAudioData = async function (
-    this: BaseAudioContext,
-    data: ArrayBuffer,
-  ) {
-    const name = urls.get(data) ?? '?';
-    const buffer = await decode.call(this, data);
-    names.set(buffer, name);
-    probe.decoded.push(name);
-    return buffer;
-  };
-  const OriginalContext = window.AudioContext;
-  window.AudioContext = class extends OriginalContext {
-    constructor(options?: AudioContextOptions) {
-      super(options);
-      probe.contexts.push(this);
-    }
-  };
-  let next = 1;
-  // A sound tapped before it is decoded plays through an audio element until its buffer takes
-  // over: the element is paused and the buffer started in the same moment. That is one sound.
-  let handingOver: string | null = null;
-  const silence = new WeakMap<HTMLMediaElement, () => void>();
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const id = next++;
-    const name = decodeURIComponent(new URL(this.src).pathname.split('/').pop() ?? '');
-    const gone = () => {
-      if (!probe.live.delete(id)) return;
-      handingOver = name;
-      queueMicrotask(() => (handingOver = null));
-    };
-    silence.set(this, gone);
-    this.addEventListener(
-      'playing',
-      () => {
-        if (this.paused) return;
-        probe.started.push(name);
-        heard(id, name);
-      },
-      { once: true },
-    );
-    this.addEventListener('ended', gone);
-    return play.call(this);
-  };
-  // Silent from the call on: the pause event comes a task later.
-  const pause = HTMLMediaElement.prototype.pause;
-  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
-    silence.get(this)?.();
-    pause.call(this);
-  };
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (
-    this: AudioBufferSourceNode,
-    ...args: number[]
-  ) {
-    const id = next++;
-    const name = (this.buffer && names.get(this.buffer)) ?? '?';
-    if (handingOver !== name) probe.started.push(name);
-    heard(id, name);
-    this.addEventListener('ended', () => probe.live.delete(id));
-    const stop = this.stop.bind(this);
-    this.stop = (when?: number) => {
-      probe.live.delete(id);
-      stop(when);
-    };
-    start.apply(this, args as []);
-  };
-}
+export { audioProbe } from './audio_probe.ts';
 
 export async function openApp(page: Page, query = ''): Promise<string[]> {
   const lines: string[] = [];

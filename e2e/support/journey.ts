@@ -234,8 +234,10 @@ async function swipeHintAway(page: Page): Promise<void> {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 40, { steps: 4 });
       await page.mouse.up();
     }
-    await expect(bar).toHaveCount(0, { timeout: 500 });
-  }).toPass({ intervals: [50, 100, 200] });
+    await expect(bar).toHaveCount(0, { timeout: 1_000 });
+    // The bound outlasts the bar's own 7 s, which a page starved of CPU can stretch: only a
+    // bar that never leaves fails here.
+  }).toPass({ intervals: [50, 100, 200], timeout: 30_000 });
 }
 
 async function closeDialogBy(

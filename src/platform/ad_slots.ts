@@ -1,6 +1,71 @@
 // What both ad clients, the phone's and the preview's, keep the same way because the AdMob
-// plugin is process-wide: the full-screen ad's events name no ad, and one banner is on screen.
-import type { InterstitialAdEvent } from './ports.ts';
+// plugin is process-wide: the full-screen ad's events name no ad, one banner is on screen, and
+// the one rewarded video reports to whichever handler is in its slot.
+import type { InterstitialAdEvent, Reward, RewardedAdEvent, RewardedAdHandler } from './ports.ts';
+
+/** A banner as an ad client tracks it. */
+export interface StackedBanner {
+  /** Whether its load lets it on screen (asked for, or done, as the client's ad service wants). */
+  loaded: boolean;
+  /** Order of its show request; 0 until asked. */
+  shownAt: number;
+  released: boolean;
+}
+
+/**
+ * Live banners. Only one is on screen: the one asked to show last among those loaded; when it
+ * is released, the one below it comes back.
+ */
+export class BannerStack<Banner extends StackedBanner> {
+  private readonly live: Banner[] = [];
+  private showRequests = 0;
+
+  add(banner: Banner): Banner {
+    this.live.push(banner);
+    return banner;
+  }
+
+  shown(banner: Banner): void {
+    banner.shownAt = ++this.showRequests;
+  }
+
+  /** Frees the banner; false when it had been released already. */
+  release(banner: Banner): boolean {
+    if (banner.released) return false;
+    banner.released = true;
+    this.live.splice(this.live.indexOf(banner), 1);
+    return true;
+  }
+
+  /** Loaded banners asked to show, in the order they were asked: the last is on screen. */
+  displayed(): Banner[] {
+    return this.live
+      .filter((banner) => banner.loaded && banner.shownAt > 0)
+      .sort((a, b) => a.shownAt - b.shownAt);
+  }
+
+  /** The banner on screen, or null. */
+  top(): Banner | null {
+    return this.displayed().at(-1) ?? null;
+  }
+
+  get count(): number {
+    return this.live.length;
+  }
+}
+
+/** The one rewarded video's handler slot: each answer goes to the handler set last. */
+export class RewardedSlot {
+  private handler: RewardedAdHandler | null = null;
+
+  setHandler(handler: RewardedAdHandler): void {
+    this.handler = handler;
+  }
+
+  report(event: RewardedAdEvent, reward?: Reward): void {
+    this.handler?.(event, reward);
+  }
+}
 
 /** An interstitial as an ad client tracks it. */
 export interface LiveInterstitial {
@@ -82,4 +147,14 @@ export class BannerHeight {
       this.listeners.delete(listener);
     };
   }
+}
+
+/** The slots an ad client keeps for the process, its banners being `Banner`s. */
+export function createAdSlots<Banner extends StackedBanner>() {
+  return {
+    banners: new BannerStack<Banner>(),
+    bannerHeight: new BannerHeight(),
+    interstitials: new InterstitialSlot(),
+    rewarded: new RewardedSlot(),
+  };
 }

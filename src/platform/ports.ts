@@ -28,7 +28,8 @@ export interface KeyValueStore {
   /**
    * Copies the raw value under `key`, readable or not, to `asideKey` (or, when that is taken,
    * `asideKey.2`, `.3`, …) and completes with the name it was saved under once it is saved;
-   * null when `key` holds nothing.
+   * null when `key` holds nothing. A copy of the same value kept before is not made again: its
+   * name is the answer.
    */
   keepAside(key: string, asideKey: string): Promise<string | null>;
 }
@@ -226,3 +227,6 @@ export interface Platform {
    */
   minimizeApp(): void;
 }
+
+/** The services that load where they run, in a chunk of their own: ads, push and consent. */
+export type LoadedServices = Pick<Platform, 'ads' | 'messaging' | 'consent'>;

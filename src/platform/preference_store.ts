@@ -59,9 +59,13 @@ export class PreferenceStore implements KeyValueStore {
   keepAside(key: string, asideKey: string): Promise<string | null> {
     const text = this.values.get(key);
     if (text === undefined) return Promise.resolve(null);
-    // A value kept aside earlier is never overwritten: the next free name takes this one.
+    // A value kept aside earlier is never overwritten: the next free name takes this one. The
+    // same value kept before (a change whose save then failed) is not copied again.
     let name = asideKey;
-    for (let n = 2; this.values.has(name); n++) name = `${asideKey}.${n}`;
+    for (let n = 2; this.values.has(name); n++) {
+      if (this.values.get(name) === text) return Promise.resolve(name);
+      name = `${asideKey}.${n}`;
+    }
     return this.write(name, text).then(() => name);
   }
 

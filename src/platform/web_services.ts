@@ -1,8 +1,7 @@
 // The web release's ad, push and consent services: there are none. A browser app shows no ads
 // (so it asks for no consent) and registers for no push notifications, which are a phone
 // feature; these clients answer as a platform without them truthfully would.
-import type { Console, ConsentInfo } from './ports.ts';
-import type { LoadedServices } from './loading_clients.ts';
+import type { Console, ConsentInfo, LoadedServices } from './ports.ts';
 
 const NO_ADS = 'The web release has no ads';
 

@@ -3,15 +3,15 @@
 // only its own branch) a browser app without ads, push or simulators. The rest of the app sees
 // only the ports. Two steps: what the board answers taps with
 // (playback, the platform's name) comes with the first script; the preference store, links,
-// the back button and the stand-ins of the ad and push clients are wired just before the app
-// starts, and the ad and push clients start loading then, each where it runs, in a chunk of its
-// own, the way a Capacitor plugin loads its web part.
+// the back button and the ad and push clients are wired just before the app starts, the ad and
+// push clients (and the phone's haptics) each behind a port that takes calls at once (`later`)
+// while they load where they run, in a chunk of their own, the way a Capacitor plugin loads its
+// web part.
 import { chosenLook, nativePlatform } from '../look.ts';
 import { settings } from '../settings.ts';
 import { LOOK_ATTRIBUTE } from '../theme_tokens.ts';
 import { installPlatform } from './current.ts';
-import type { LoadedServices } from './loading_clients.ts';
-import type { Platform, PlatformName } from './ports.ts';
+import type { Haptics, LoadedServices, Platform, PlatformName } from './ports.ts';
 import { platformRandom, seededRandom } from './random.ts';
 import { WebAudioPlayer } from './web_audio_player.ts';
 
@@ -31,7 +31,7 @@ function previewRandom(): () => (bound: number) => number {
 
 /**
  * The preview's stand-in for Android's back button, `zimbletonePreview.backButton()`, as an
- * emulator's back key. Kept here, not with the simulators: the first script wires it.
+ * emulator's back key. Kept here, not with the simulators: the wiring installs it.
  */
 function onPreviewBackButton(listener: () => void): void {
   window.zimbletonePreview ??= {};
@@ -43,18 +43,16 @@ const browserConsole: Platform['console'] = {
   error: (message, error) => console.error(message, error),
 };
 
-/** Starts loading the ad, push and consent clients of this platform; nothing waits for them. */
 function loadServices(native: boolean): Promise<LoadedServices> {
-  const loading = __WEB_RELEASE__
+  return __WEB_RELEASE__
     ? import('./web_services.ts').then((module) => module.createWebServices(browserConsole))
     : native
       ? import('./capacitor/native_services.ts').then((module) => module.createNativeServices())
       : import('./preview/preview_services.ts').then((module) => module.createPreviewServices());
-  loading.catch((error: unknown) =>
-    browserConsole.error('The ad and push services could not load', error),
-  );
-  return loading;
 }
+
+/** Where there is no motor, as in the preview: a tick is nothing. */
+const NO_HAPTICS: Haptics = { tick: () => {} };
 
 /** What only the app asks for: it is wired before the app starts, never used before. */
 function wiredWithTheApp<T extends object>(what: string): T {
@@ -91,31 +89,38 @@ export function wirePlatform(): void {
   };
   installPlatform(board);
   wiringTheApp = async () => {
-    // With the app, not ahead of the board's first sounds; nothing waits for them.
-    const services = loadServices(native);
-    const [{ loadingServices }, { storeOnce }, basics, { browserUrlOpener }, hapticsLoading] =
-      await Promise.all([
-        import('./loading_clients.ts'),
-        import('./preference_store.ts'),
-        import('./capacitor/basics.ts'),
-        import('./browser_url_opener.ts'),
-        import('./loading_haptics.ts'),
-      ]);
+    // With the app, not ahead of the board's first sounds; nothing waits for them, and the
+    // loader reports a failure.
+    const loading = loadServices(native);
+    loading.catch(() => {});
+    // The loader comes with the app too: the first script stays the board's.
+    const [{ later }, { storeOnce }, basics, { browserUrlOpener }] = await Promise.all([
+      import('./later.ts'),
+      import('./preference_store.ts'),
+      import('./capacitor/basics.ts'),
+      import('./browser_url_opener.ts'),
+    ]);
+    const services = later(() => loading, browserConsole, 'The ad and push services');
+    services.load().catch(() => {});
+    // Only the app's long press ticks, so the plugin loads with the app.
+    const haptics = native
+      ? later(
+          () =>
+            import('./capacitor/haptics.ts').then((module) =>
+              module.createCapacitorHaptics(browserConsole),
+            ),
+          browserConsole,
+          'Haptic feedback',
+        )
+      : null;
     installPlatform({
       ...board,
       obtainPreferences: storeOnce(() => basics.capacitorPreferences),
       urlOpener: native ? basics.capacitorUrlOpener : browserUrlOpener,
-      // Only the app's long press ticks, so the plugin loads with the app, where its failure
-      // is reported by the loader rather than left unhandled.
-      haptics: native
-        ? hapticsLoading.loadingHaptics(
-            import('./capacitor/haptics.ts').then((module) =>
-              module.createCapacitorHaptics(browserConsole),
-            ),
-            browserConsole,
-          )
-        : hapticsLoading.NO_HAPTICS,
-      ...loadingServices(services, browserConsole),
+      haptics: haptics?.port ?? NO_HAPTICS,
+      ads: services.port.ads,
+      messaging: services.port.messaging,
+      consent: services.port.consent,
       // The web release has no back button but the browser's own, which the navigation follows.
       onBackButton: native
         ? basics.onCapacitorBackButton

@@ -1,15 +1,23 @@
-import type { DialogRequest, NotificationBarRequest, ScreenHost } from '../screen_state.ts';
+import type {
+  DialogRequest,
+  NotificationBarRequest,
+  ScreenHost,
+  ScreenState,
+} from '../screen_state.ts';
 
 /** A screen host that records what the state asked of its screen. */
 export class RecordingHost implements ScreenHost {
-  alive = true;
   redraws = 0;
   dialogs: DialogRequest[] = [];
   bars: NotificationBarRequest[] = [];
   events: string[] = [];
-  redraw(): void {
-    this.redraws++;
-    this.events.push('redraw');
+  /** Draws again at every view `state` publishes, as the screen's view does. */
+  follow(state: ScreenState): this {
+    state.subscribe(() => {
+      this.redraws++;
+      this.events.push('redraw');
+    });
+    return this;
   }
   showDialog(dialog: DialogRequest): Promise<void> {
     this.dialogs.push(dialog);

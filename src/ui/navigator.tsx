@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { NotificationBarHost } from './notification_bar.tsx';
+import { createStore } from '../store.ts';
 import { unawaited } from '../unawaited.ts';
 
 export const PAGE_TRANSITION_MS = 300;
@@ -70,6 +71,8 @@ export function useNavigator(): NavigatorApi {
 }
 
 const DIALOG_EXIT_MS = 225;
+/** Over the whole screen, above the screens and below the dialogs; it keeps focus where it is. */
+const LEAVING_SHIELD = { position: 'fixed', inset: 0 } as const;
 const DEPTH_KEY = 'zimbletoneDepth';
 
 /** The stack depth a history entry was made at: 0 for the home screen and pages not ours. */
@@ -166,8 +169,6 @@ export function Navigator({
   );
 
   useEffect(() => {
-    // The entry the app starts on is the home screen's, whatever an earlier run left in it.
-    window.history.replaceState({ [DEPTH_KEY]: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
       const open = openEntries();
@@ -198,10 +199,8 @@ export function Navigator({
     if (!api.pop()) onBackAtHome?.();
   }, [api, onBackAtHome]);
   useEffect(() => {
-    backActions.add(backAction);
-    return () => {
-      backActions.delete(backAction);
-    };
+    backActions.update((actions) => [...actions, backAction]);
+    return () => backActions.update((actions) => actions.filter((action) => action !== backAction));
   }, [backAction]);
 
   const topPage = entries.filter((entry) => entry.route.kind === 'page' && !entry.closing).at(-1);
@@ -218,14 +217,24 @@ export function Navigator({
       {/* eslint-disable-next-line react-hooks/refs */}
       {entries.map((entry) =>
         entry.route.kind === 'page' ? (
-          <SlidingPage
-            key={entry.id}
-            closing={entry.closing}
-            covered={entry !== topPage && !entry.closing}
-            returnFocus={entry.returnFocus}
-          >
-            <NotificationBarHost>{entry.route.render()}</NotificationBarHost>
-          </SlidingPage>
+          <Fragment key={entry.id}>
+            <SlidingPage
+              closing={entry.closing}
+              covered={entry !== topPage && !entry.closing}
+              returnFocus={entry.returnFocus}
+            >
+              <NotificationBarHost>{entry.route.render()}</NotificationBarHost>
+            </SlidingPage>
+            {/* A page on its way out takes every tap until it is gone: a second tap on its
+                back arrow would otherwise land on whatever the slide has uncovered. */}
+            {entry.closing && (
+              <div
+                className="route-leaving"
+                style={LEAVING_SHIELD}
+                onMouseDown={(event) => event.preventDefault()}
+              />
+            )}
+          </Fragment>
         ) : entry.route.kind === 'dialog' ? (
           // A dialog closes itself only: a second tap while it fades out closes nothing else.
           <Fragment key={entry.id}>
@@ -256,11 +265,21 @@ export function useBackLayer(open: boolean, close: () => void): void {
   }, [open, navigator]);
 }
 
-const backActions = new Set<() => void>();
+/** The back actions of the navigators on screen (the app has one). */
+const backActions = createStore<readonly (() => void)[]>([]);
+
+/**
+ * The entry the app starts on is the home screen's, whatever an earlier run left in it. Set
+ * before the app first renders: a screen asked for on the page's own board opens in that
+ * render, and its entry must come after this one.
+ */
+export function startHistory(): void {
+  window.history.replaceState({ [DEPTH_KEY]: 0 }, '');
+}
 
 /** Runs the back action of the app's navigator (a phone's back button). */
 export function goBack(): void {
-  for (const action of backActions) action();
+  for (const action of backActions.get()) action();
 }
 
 /**

@@ -15,15 +15,29 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { NotificationBarRequest } from '../screen_state.ts';
+import type { NotificationBarKind, NotificationBarRequest } from '../screen_state.ts';
 import { notificationBar } from '../theme_tokens.ts';
 import { swallowTheReleaseClick } from '../board_press.ts';
 
-const ICONS = {
-  touchApp: TouchAppOutlinedIcon,
-  favorite: FavoriteIcon,
-  heartBroken: HeartBrokenIcon,
-} as const;
+interface BarLook {
+  icon: typeof FavoriteIcon;
+  iconColor: string;
+  /** Background of the bar; the theme's default when absent. */
+  backgroundColor?: string;
+  indicatorColor: string;
+}
+
+/** How each kind of bar looks: the hint in blue, a new favorite in red, a failure in amber. */
+const LOOKS: Record<NotificationBarKind, BarLook> = {
+  hint: { icon: TouchAppOutlinedIcon, iconColor: '#64B5F6', indicatorColor: '#64B5F6' },
+  added: {
+    icon: FavoriteIcon,
+    iconColor: '#FFFFFF',
+    backgroundColor: '#E57373',
+    indicatorColor: '#E57373',
+  },
+  failure: { icon: HeartBrokenIcon, iconColor: '#FFB74D', indicatorColor: '#FFB74D' },
+};
 /** How far a finger must move up from a bar to close it. */
 export const SWIPE_DISMISS_PX = 24;
 
@@ -172,8 +186,9 @@ function NotificationBar({
     place(id, { element: element.current, dismiss: () => setOpen(false) });
     return () => place(id, null);
   }, [id, open, place]);
-  const Icon = ICONS[request.icon];
-  const light = request.backgroundColor !== undefined;
+  const look = LOOKS[request.kind];
+  const Icon = look.icon;
+  const light = look.backgroundColor !== undefined;
   return (
     <Slide direction="down" in={open} appear onExited={onGone} timeout={{ enter: 250, exit: 200 }}>
       <Paper
@@ -185,12 +200,12 @@ function NotificationBar({
         className="notification-bar"
         sx={{
           mt: `${request.marginTop}px`,
-          bgcolor: request.backgroundColor ?? notificationBar.background,
+          bgcolor: look.backgroundColor ?? notificationBar.background,
           color: light ? notificationBar.textOnLight : notificationBar.text,
-          borderLeftColor: request.indicatorColor,
+          borderLeftColor: look.indicatorColor,
         }}
       >
-        <Icon aria-hidden style={{ fontSize: 28, color: request.iconColor }} />
+        <Icon aria-hidden style={{ fontSize: 28, color: look.iconColor }} />
         <Typography component="span" className="notification-message">
           {request.message}
         </Typography>

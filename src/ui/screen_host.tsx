@@ -1,28 +1,23 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenHost, ScreenState } from '../screen_state.ts';
 import { AppDialog } from './later_views.tsx';
 import { useNavigator } from './navigator.tsx';
 import { useNotificationBar } from './notification_bar.tsx';
+import { useStore } from './use_store.ts';
 
 /**
- * Creates a screen's state once, sets it up when the screen appears, builds it, and disposes
- * of it when the screen goes. React may render more often than that; only a state's own
- * rebuild requests build it again.
+ * Creates a screen's state once, sets it up and builds it when the screen first appears, and
+ * disposes of it when the screen goes; returns the state and the view it publishes. React may
+ * render, and in StrictMode mount, more often than that: the set-up still runs once.
  */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+export function useScreenState<S extends ScreenState>(create: () => S): [S, ReturnType<S['get']>] {
   const navigator = useNavigator();
   const showBar = useNotificationBar();
   const [state] = useState(create);
-  const [, setFrame] = useState(0);
+  const view = useStore(state) as ReturnType<S['get']>;
+  const setUp = useRef(false);
   useLayoutEffect(() => {
-    let alive = true;
     const host: ScreenHost = {
-      get alive() {
-        return alive;
-      },
-      redraw: () => {
-        if (alive) setFrame((frame) => frame + 1);
-      },
       showDialog: (request) =>
         navigator.push({
           kind: 'dialog',
@@ -33,15 +28,15 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
       },
       showNotificationBar: showBar,
     };
-    state.attach(host);
-    state.initState();
-    state.build();
-    return () => {
-      alive = false;
-      state.dispose();
-    };
+    const detach = state.attach(host);
+    if (!setUp.current) {
+      setUp.current = true;
+      state.initState();
+      state.build();
+    }
+    return detach;
     // The state lives exactly as long as the screen: set up once, disposed once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return state;
+  return [state, view];
 }

@@ -11,14 +11,13 @@ import {
   RewardAdPluginEvents,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
-import { BannerHeight, InterstitialSlot } from '../ad_slots.ts';
+import { createAdSlots, type StackedBanner } from '../ad_slots.ts';
 import type {
   AdClient,
   AdSize,
   BannerAd,
   InterstitialAd,
   InterstitialAdEvent,
-  RewardedAdHandler,
   RewardedVideo,
 } from '../ports.ts';
 
@@ -54,6 +53,7 @@ export function createCapacitorAdClient(): CapacitorAdClient {
 }
 
 function makeClient(): CapacitorAdClient {
+  const { banners, bannerHeight, interstitials, rewarded } = createAdSlots<LiveBanner>();
   // ------------------------------------------------------------ initialisation, once
 
   let initialization: Promise<void> | null = null;
@@ -85,19 +85,14 @@ function makeClient(): CapacitorAdClient {
 
   // ------------------------------------------------------------ banners: one on screen at a time
 
-  interface LiveBanner {
+  /** The plugin loads and shows in one request: a banner counts as loaded once its load is asked. */
+  interface LiveBanner extends StackedBanner {
     options: BannerAdOptions;
-    loadRequested: boolean;
-    showRequested: boolean;
-    released: boolean;
   }
 
-  /** Live banners, oldest first; the newest that asked for load and show is on screen. */
-  const banners: LiveBanner[] = [];
   let displayed: LiveBanner | null = null;
   /** Banner requests go to the plugin strictly one after the other. */
   let bannerQueue: Promise<unknown> = Promise.resolve();
-  const bannerHeight = new BannerHeight();
 
   function enqueueBanner(request: () => Promise<void>): Promise<void> {
     const done = bannerQueue.then(() => whenReady(request));
@@ -116,8 +111,7 @@ function makeClient(): CapacitorAdClient {
 
   /** Brings the plugin's one banner view in line with the stack; returns the request made, if any. */
   function refreshBanners(): Promise<void> {
-    let wanted: LiveBanner | null = null;
-    for (const banner of banners) if (banner.loadRequested && banner.showRequested) wanted = banner;
+    const wanted = banners.top();
     if (wanted === displayed) return Promise.resolve();
     const previous = displayed;
     displayed = wanted;
@@ -138,44 +132,39 @@ function makeClient(): CapacitorAdClient {
   }
 
   function createBanner(adUnitId: string, size: AdSize): BannerAd {
-    const banner: LiveBanner = {
+    const banner = banners.add({
       options: {
         adId: adUnitId,
         adSize: bannerSizeOf(size),
         position: BannerAdPosition.BOTTOM_CENTER,
         margin: 0,
       },
-      loadRequested: false,
-      showRequested: false,
+      loaded: false,
+      shownAt: 0,
       released: false,
-    };
-    banners.push(banner);
+    });
     return {
       // The plugin loads and shows in one request: the banner reaches it once both were asked.
       load() {
         if (banner.released) return Promise.resolve();
-        banner.loadRequested = true;
+        banner.loaded = true;
         return refreshBanners();
       },
       showAtBottom(anchorOffset: number, _horizontalCenterOffset: number) {
         // The plugin centres a bottom banner; it has no horizontal offset to pass on.
         if (banner.released) return Promise.resolve();
         banner.options.margin = anchorOffset;
-        banner.showRequested = true;
+        banners.shown(banner);
         return refreshBanners();
       },
       release() {
-        if (banner.released) return Promise.resolve();
-        banner.released = true;
-        banners.splice(banners.indexOf(banner), 1);
+        if (!banners.release(banner)) return Promise.resolve();
         return refreshBanners();
       },
     };
   }
 
   // ------------------------------------------------------------ interstitials: one slot
-
-  const interstitials = new InterstitialSlot();
 
   function createInterstitial(
     adUnitId: string,
@@ -218,16 +207,13 @@ function makeClient(): CapacitorAdClient {
 
   // ------------------------------------------------------------ the rewarded video
 
-  let rewardedHandler: RewardedAdHandler | null = null;
   const rewardedVideo: RewardedVideo = {
-    setHandler(handler) {
-      rewardedHandler = handler;
-    },
+    setHandler: (handler) => rewarded.setHandler(handler),
     load(adUnitId) {
       // Reported to whichever handler is in the slot when the answer comes.
       return whenReady(() => AdMob.prepareRewardVideoAd({ adId: adUnitId })).then(
-        () => rewardedHandler?.('loaded'),
-        () => rewardedHandler?.('failedToLoad'),
+        () => rewarded.report('loaded'),
+        () => rewarded.report('failedToLoad'),
       );
     },
   };
@@ -250,13 +236,13 @@ function makeClient(): CapacitorAdClient {
   void listen(
     AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => interstitials.deliver('closed')),
   );
-  void listen(AdMob.addListener(RewardAdPluginEvents.Showed, () => rewardedHandler?.('opened')));
+  void listen(AdMob.addListener(RewardAdPluginEvents.Showed, () => rewarded.report('opened')));
   void listen(
     AdMob.addListener(RewardAdPluginEvents.Rewarded, (reward) =>
-      rewardedHandler?.('rewarded', { type: reward.type, amount: reward.amount }),
+      rewarded.report('rewarded', { type: reward.type, amount: reward.amount }),
     ),
   );
-  void listen(AdMob.addListener(RewardAdPluginEvents.Dismissed, () => rewardedHandler?.('closed')));
+  void listen(AdMob.addListener(RewardAdPluginEvents.Dismissed, () => rewarded.report('closed')));
 
   return {
     initialize,

@@ -5,6 +5,7 @@
 // real one, never the screen beneath.
 import './ad_view.css';
 import type { PreviewAdView } from './ads.ts';
+import { openModal } from './modal.ts';
 
 const AD_ENTRY_KEY = 'zimbletoneAd';
 
@@ -74,50 +75,23 @@ export function createAdView(): PreviewAdView {
     },
 
     openInterstitial(adUnitId, onClose) {
-      const host = ensureLayer();
-      const returnFocus =
-        document.activeElement instanceof HTMLElement ? document.activeElement : null;
-
-      const dialog = document.createElement('div');
-      dialog.className = 'zt-test-interstitial';
-      dialog.setAttribute('role', 'dialog');
-      dialog.setAttribute('aria-modal', 'true');
-      dialog.setAttribute('aria-label', 'Test interstitial ad');
-      const card = document.createElement('div');
-      card.className = 'zt-test-interstitial__card';
-      const badge = document.createElement('p');
-      badge.className = 'zt-test-interstitial__badge';
-      badge.textContent = 'Preview';
-      const heading = document.createElement('h2');
-      heading.textContent = 'Test interstitial ad';
-      const body = document.createElement('p');
-      body.textContent =
-        'This stands in for a full-screen AdMob ad. As with a real one, only Close dismisses it.';
-      const unit = document.createElement('p');
-      unit.className = 'zt-test-interstitial__unit';
-      unit.textContent = `Ad unit ${adUnitId}`;
-      const close = document.createElement('button');
-      close.type = 'button';
-      close.textContent = 'Close';
-      card.append(badge, heading, body, unit, close);
-      dialog.append(card);
-
-      // The app beneath is out of reach while the ad covers it.
-      const madeInert = Array.from(document.body.children).filter(
-        (element): element is HTMLElement =>
-          element instanceof HTMLElement && element !== host && !element.inert,
-      );
-      for (const element of madeInert) element.inert = true;
-
-      // Escape does nothing, as with a real ad; Tab stays on the one control.
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape' || event.key === 'Tab') {
-          event.preventDefault();
-          event.stopPropagation();
-          close.focus();
-        }
-      };
-      document.addEventListener('keydown', onKey, true);
+      const modal = openModal({
+        block: 'zt-test-interstitial',
+        label: 'Test interstitial ad',
+        dialog: 'layer',
+        badge: 'Preview',
+        heading: 'Test interstitial ad',
+        paragraphs: [
+          {
+            text: 'This stands in for a full-screen AdMob ad. As with a real one, only Close dismisses it.',
+          },
+          { text: `Ad unit ${adUnitId}`, className: 'zt-test-interstitial__unit' },
+        ],
+        buttons: ['Close'],
+        // The banners' layer stays, beneath the ad it holds.
+        container: ensureLayer(),
+      });
+      const [close] = modal.buttons as [HTMLButtonElement];
 
       // The phone's back key closes the ad as the browser's back does: through its entry.
       const controls = (window.zimbletonePreview ??= {});
@@ -127,10 +101,7 @@ export function createAdView(): PreviewAdView {
       const takeDown = () => {
         closeOpenAd = null;
         controls.backButton = backButton;
-        document.removeEventListener('keydown', onKey, true);
-        for (const element of madeInert) element.inert = false;
-        dialog.remove();
-        if (returnFocus?.isConnected) returnFocus.focus();
+        modal.close();
       };
       // Back took history off the ad's entry already: the ad goes, and says so once every
       // listener of that move through history has run.
@@ -153,9 +124,7 @@ export function createAdView(): PreviewAdView {
         { once: true },
       );
 
-      host.append(dialog);
       window.history.pushState({ ...(window.history.state as object), [AD_ENTRY_KEY]: true }, '');
-      close.focus();
     },
   };
 }

@@ -129,6 +129,20 @@ describe('preview interstitials', () => {
     });
   });
 
+  it.each([NaN, 'x', -1, 2.5])(
+    'refuses %s as a count of loads to fail, and fails none',
+    async (count) => {
+      const ads = createPreviewAdService(new RecordingView());
+      expect(() => ads.simulator.failNextLoads(count as number)).toThrow(
+        /failNextLoads takes a whole number of 0 or more, got/,
+      );
+      const events: InterstitialAdEvent[] = [];
+      void ads.createInterstitial('unit', (event) => events.push(event)).load();
+      await vi.advanceTimersByTimeAsync(FULLSCREEN_LOAD_MS);
+      expect(events).toEqual(['loaded']);
+    },
+  );
+
   it('gives a released interstitial no events', async () => {
     const ads = createPreviewAdService(new RecordingView());
     const events: InterstitialAdEvent[] = [];

@@ -2,7 +2,8 @@
 // plugin's process-wide model (one banner on screen, events of full-screen ads going to the
 // newest live interstitial), so the controller meets the same behaviour here as on a phone;
 // what it shows, it asks of a view (`ad_view.ts` draws it in the page).
-import { BannerHeight, InterstitialSlot } from '../ad_slots.ts';
+import { createAdSlots, type StackedBanner } from '../ad_slots.ts';
+import { checkedCount } from './controls.ts';
 import type {
   AdClient,
   AdSize,
@@ -10,7 +11,6 @@ import type {
   InterstitialAd,
   InterstitialAdEvent,
   Reward,
-  RewardedAdHandler,
   RewardedVideo,
 } from '../ports.ts';
 
@@ -72,6 +72,7 @@ export interface PreviewAdView {
 
 /** The service itself, drawing on `view`. */
 export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
+  const { banners, bannerHeight, interstitials, rewarded } = createAdSlots<LiveBanner>();
   let initializations = 0;
   let failuresAhead = 0;
   const takeFailure = () => {
@@ -82,25 +83,12 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
 
   // ------------------------------------------------------------ banners
 
-  interface LiveBanner extends DrawnBanner {
-    loaded: boolean;
-    /** Order of its show request; 0 until asked. */
-    shownAt: number;
-    released: boolean;
-  }
-  const banners: LiveBanner[] = [];
+  /** A banner counts as loaded once its load has completed. */
+  type LiveBanner = DrawnBanner & StackedBanner;
   let nextBannerId = 1;
-  let showRequests = 0;
-  const bannerHeight = new BannerHeight();
-
-  function displayedBanners(): LiveBanner[] {
-    return banners
-      .filter((banner) => banner.loaded && banner.shownAt > 0)
-      .sort((a, b) => a.shownAt - b.shownAt);
-  }
 
   function redrawBanners(): void {
-    const shown = displayedBanners();
+    const shown = banners.displayed();
     view.drawBanners(
       shown.map(({ id, size, anchorOffset, horizontalCenterOffset }) => ({
         id,
@@ -113,7 +101,7 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
   }
 
   function createBanner(_adUnitId: string, size: AdSize): BannerAd {
-    const banner: LiveBanner = {
+    const banner = banners.add({
       id: nextBannerId++,
       size: { ...size },
       anchorOffset: 0,
@@ -121,8 +109,7 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
       loaded: false,
       shownAt: 0,
       released: false,
-    };
-    banners.push(banner);
+    });
     let loading: Promise<void> | null = null;
     return {
       load() {
@@ -139,15 +126,12 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
         if (banner.released) return Promise.resolve();
         banner.anchorOffset = anchorOffset;
         banner.horizontalCenterOffset = horizontalCenterOffset;
-        banner.shownAt = ++showRequests;
+        banners.shown(banner);
         redrawBanners();
         return Promise.resolve();
       },
       release() {
-        if (banner.released) return Promise.resolve();
-        banner.released = true;
-        banners.splice(banners.indexOf(banner), 1);
-        redrawBanners();
+        if (banners.release(banner)) redrawBanners();
         return Promise.resolve();
       },
     };
@@ -155,7 +139,6 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
 
   // ------------------------------------------------------------ interstitials
 
-  const interstitials = new InterstitialSlot();
   const counts = { created: 0, loaded: 0, failed: 0, released: 0 };
   let interstitialOpen = false;
 
@@ -186,7 +169,7 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
         view.openInterstitial(adUnitId, () => {
           interstitialOpen = false;
           interstitials.deliver('closed');
-          for (const reward of rewardsHeld.splice(0)) rewardedHandler?.('rewarded', reward);
+          for (const reward of rewardsHeld.splice(0)) rewarded.report('rewarded', reward);
         });
         // Reported as later tasks, as the plugin's events are.
         setTimeout(() => {
@@ -204,16 +187,13 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
 
   // ------------------------------------------------------------ the rewarded video
 
-  let rewardedHandler: RewardedAdHandler | null = null;
   /** Rewards reported while the interstitial covers the app: they come once it has closed. */
   const rewardsHeld: Reward[] = [];
   let rewardedLoads = 0;
   let rewardedPending = 0;
   let rewardedLoaded = false;
   const rewardedVideo: RewardedVideo = {
-    setHandler(handler) {
-      rewardedHandler = handler;
-    },
+    setHandler: (handler) => rewarded.setHandler(handler),
     load(_adUnitId) {
       rewardedLoads++;
       rewardedPending++;
@@ -224,7 +204,7 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
           resolve();
           // Like the plugin's one rewarded video: reported to whichever handler is in the slot.
           if (!fail) rewardedLoaded = true;
-          rewardedHandler?.(fail ? 'failedToLoad' : 'loaded');
+          rewarded.report(fail ? 'failedToLoad' : 'loaded');
         }, FULLSCREEN_LOAD_MS);
       });
     },
@@ -234,18 +214,18 @@ export function createPreviewAdService(view: PreviewAdView): PreviewAdClient {
 
   const simulator: AdSimulator = {
     failNextLoads(count = 1) {
-      failuresAhead = Math.max(0, Math.floor(count));
+      failuresAhead = checkedCount('failNextLoads', count);
     },
     reward(type = 'coins', amount = 10) {
       // Nothing opens beneath a full-screen ad, where it would take the keys unseen.
       if (interstitialOpen) rewardsHeld.push({ type, amount });
-      else rewardedHandler?.('rewarded', { type, amount });
+      else rewarded.report('rewarded', { type, amount });
     },
     state() {
       return {
         initializations,
-        liveBanners: banners.length,
-        displayedBanners: displayedBanners().length,
+        liveBanners: banners.count,
+        displayedBanners: banners.displayed().length,
         interstitials: { ...counts, live: interstitials.count() },
         interstitialOpen,
         rewardedLoads,

@@ -85,6 +85,30 @@ describe("the preview's consent platform", () => {
     await expect(consent.requestConsentInfo()).resolves.toBeDefined();
   });
 
+  it('counts this run’s answer when the storage refuses to keep it, and says so once', async () => {
+    const storage = memoryStorage();
+    storage.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { consent, forms } = simulator('eea', storage);
+    await consent.requestConsentInfo();
+    const answer = consent.showConsentForm();
+    forms[0]!.resolve(true);
+    await expect(answer).resolves.toMatchObject({ canRequestAds: true, formRequired: false });
+    expect(consent.simulator.state().kept).toBe('consent');
+    await consent.requestConsentInfo();
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
+  it.each([NaN, 'x', -1, 1.5])('refuses %s as a count of failures to come', (count) => {
+    const { consent } = simulator('eea');
+    expect(() => consent.simulator.failNextUpdate(count as number)).toThrow(
+      /failNextUpdate takes a whole number of 0 or more/,
+    );
+  });
+
   it('asks the tracking question once, and keeps the answer', async () => {
     const first = simulator('elsewhere');
     const asked = first.consent.requestTrackingAuthorization();

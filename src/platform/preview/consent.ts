@@ -4,6 +4,7 @@
 // user answers, and either answer lets ads be requested (without consent they are not
 // personalised); elsewhere nothing is asked. What it shows, it asks of a view.
 import type { ConsentClient, ConsentInfo, TrackingAuthorization } from '../ports.ts';
+import { checkedCount } from './controls.ts';
 
 /** Where the simulated device is: `?consent=eea` in the preview's address, else outside it. */
 export type ConsentRegion = 'eea' | 'elsewhere';
@@ -46,11 +47,41 @@ type KeptStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 const KEPT: readonly KeptConsent[] = ['consent', 'noConsent', 'notRequired'];
 const TRACKING: readonly TrackingAuthorization[] = ['authorized', 'denied', 'restricted'];
 
+/**
+ * The site's storage as the simulator uses it: what this run set counts for this run even where
+ * the storage refuses to keep it (full, or private browsing), so an answer is never lost before
+ * a restart; the refusal is said once in the console.
+ */
+function thisRunFirst(storage: KeptStorage): KeptStorage {
+  const set = new Map<string, string | null>();
+  let refusalSaid = false;
+  const keep = (key: string, value: string | null) => {
+    set.set(key, value);
+    try {
+      if (value === null) storage.removeItem(key);
+      else storage.setItem(key, value);
+    } catch (error) {
+      if (refusalSaid) return;
+      refusalSaid = true;
+      console.error(
+        `The site's storage refused "${key}": the simulated answers count until the page is reloaded`,
+        error,
+      );
+    }
+  };
+  return {
+    getItem: (key) => (set.has(key) ? (set.get(key) ?? null) : storage.getItem(key)),
+    setItem: (key, value) => keep(key, value),
+    removeItem: (key) => keep(key, null),
+  };
+}
+
 export function createPreviewConsent(
   region: ConsentRegion,
   view: PreviewConsentView,
-  storage: KeptStorage,
+  siteStorage: KeptStorage,
 ): PreviewConsentClient {
+  const storage = thisRunFirst(siteStorage);
   let updates = 0;
   let formsShown = 0;
   let trackingQuestions = 0;
@@ -99,7 +130,7 @@ export function createPreviewConsent(
       console.log('Simulated consent reset: reload the page to be asked again');
     },
     failNextUpdate(count = 1) {
-      failuresAhead += Math.max(0, Math.floor(count));
+      failuresAhead += checkedCount('failNextUpdate', count);
     },
     state: () => ({
       region,

@@ -4,6 +4,7 @@
 // stays on their buttons until one is chosen.
 import './consent_view.css';
 import type { PreviewConsentView } from './consent.ts';
+import { openModal } from './modal.ts';
 
 interface Question {
   label: string;
@@ -14,66 +15,23 @@ interface Question {
 }
 
 function ask({ label, heading, body, choices }: Question): Promise<boolean> {
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const layer = document.createElement('div');
-  layer.dataset.zimbletonePreview = 'consent';
-  layer.className = 'zt-test-consent';
-  const dialog = document.createElement('div');
-  dialog.className = 'zt-test-consent__card';
-  dialog.setAttribute('role', 'dialog');
-  dialog.setAttribute('aria-modal', 'true');
-  dialog.setAttribute('aria-label', label);
-  const badge = document.createElement('p');
-  badge.className = 'zt-test-consent__badge';
-  badge.textContent = 'Preview · test';
-  const title = document.createElement('h2');
-  title.textContent = heading;
-  const text = document.createElement('p');
-  text.textContent = body;
-  const actions = document.createElement('div');
-  actions.className = 'zt-test-consent__actions';
-  const buttons = choices.map((choice) => {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.textContent = choice;
-    return button;
-  });
-  actions.append(...buttons);
-  dialog.append(badge, title, text, actions);
-  layer.append(dialog);
-
-  // Everything beneath, the app and its test ads alike, is out of reach while the form shows.
-  const madeInert = Array.from(document.body.children).filter(
-    (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
-  );
-  for (const element of madeInert) element.inert = true;
-
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-    } else if (event.key === 'Tab') {
-      event.preventDefault();
-      event.stopPropagation();
-      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-      const step = event.shiftKey ? -1 : 1;
-      buttons[(at + step + buttons.length) % buttons.length]!.focus();
-    }
-  };
-  document.addEventListener('keydown', onKey, true);
-
   return new Promise<boolean>((resolve) => {
-    buttons.forEach((button, index) =>
+    const modal = openModal({
+      block: 'zt-test-consent',
+      label,
+      dialog: 'card',
+      badge: 'Preview · test',
+      heading,
+      paragraphs: [{ text: body }],
+      buttons: choices,
+    });
+    modal.layer.dataset.zimbletonePreview = 'consent';
+    modal.buttons.forEach((button, index) =>
       button.addEventListener('click', () => {
-        document.removeEventListener('keydown', onKey, true);
-        for (const element of madeInert) element.inert = false;
-        layer.remove();
-        if (returnFocus?.isConnected) returnFocus.focus();
+        modal.close();
         resolve(index === 1);
       }),
     );
-    document.body.append(layer);
-    buttons[0]!.focus();
   });
 }
 

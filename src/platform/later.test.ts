@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeAdClient, FakeConsent, FakeMessaging, settle } from '../testing/fakes.ts';
-import { loadingServices, type LoadedServices } from './loading_clients.ts';
-import type { AdClient, Console } from './ports.ts';
+import { later } from './later.ts';
+import type { AdClient, Console, Haptics, LoadedServices } from './ports.ts';
+
+/** The services as the app sees them while `loading` brings them. */
+function loadingServices(loading: Promise<LoadedServices>, console: Console): LoadedServices {
+  const services = later(() => loading, console, 'The services');
+  // Started at once, as the app starts them.
+  services.load().catch(() => {});
+  return services.port;
+}
 
 const SIZE = { width: 320, height: 50 };
 const ALL = { sound: true, alert: true, badge: true, provisional: true };
@@ -54,7 +62,8 @@ function setUp({ ads, messaging, consent }: LoadedServices) {
   const show = interstitial.show();
   ads.rewardedVideo.setHandler(() => {});
   const rewardedLoad = ads.rewardedVideo.load('rewarded');
-  return {
+  // Taken as the app takes them: as promises.
+  const answers = {
     permission,
     token,
     consentInfo,
@@ -65,6 +74,9 @@ function setUp({ ads, messaging, consent }: LoadedServices) {
     show,
     rewardedLoad,
   };
+  return Object.fromEntries(
+    Object.entries(answers).map(([name, answer]) => [name, Promise.resolve(answer)]),
+  ) as { [K in keyof typeof answers]: Promise<Awaited<(typeof answers)[K]>> };
 }
 
 describe('requests made while the ad and push clients load', () => {
@@ -109,7 +121,7 @@ describe('requests made while the ad and push clients load', () => {
     expect(services.ads.createInterstitial('unit', () => {})).toBe(real.ads.interstitials.at(-1));
   });
 
-  it('fail with the load failure when the clients never come; handlers are dropped', async () => {
+  it('fail with the load failure when the clients never come, said once; handlers are dropped', async () => {
     const { errors, console } = consoleLines();
     const loading = deferred<LoadedServices>();
     const services = loadingServices(loading.promise, console);
@@ -119,7 +131,7 @@ describe('requests made while the ad and push clients load', () => {
     for (const answer of Object.values(answers)) await expect(answer).rejects.toBe(failure);
     await expect(services.ads.initialize('app')).rejects.toBe(failure);
     await expect(services.ads.createBanner('banner', SIZE).load()).rejects.toBe(failure);
-    expect(errors).toEqual([]);
+    expect(errors).toEqual(['The services could not load']);
   });
 
   it('keep a banner that could not be made apart from the requests after it', async () => {
@@ -149,7 +161,7 @@ describe('requests made while the ad and push clients load', () => {
     services.messaging.onSettingsRegistered(() => {});
     loading.resolve(real);
     await settle();
-    expect(errors).toEqual(['Unhandled error in subscribing to registered settings']);
+    expect(errors).toEqual(['Unhandled error in messaging.onSettingsRegistered']);
   });
 });
 
@@ -174,13 +186,17 @@ describe('the banner height while the ad client loads', () => {
     };
   }
 
-  it('is 0 at once, then follows the client, without saying 0 twice', async () => {
+  it.each([
+    ['follows the client once it is there', false, [0, 50, 0]],
+    ['stops for a listener that left before the client came', true, [0]],
+  ])('%s', async (_case, leaves, told) => {
     const real = withHeight();
     const loading = deferred<LoadedServices>();
     const services = loadingServices(loading.promise, consoleLines().console);
     const heights: number[] = [];
-    services.ads.onBannerHeight!((height) => heights.push(height));
-    expect(heights).toEqual([0]);
+    const stop = services.ads.onBannerHeight!((height) => heights.push(height));
+    if (leaves) stop();
+    expect(heights).toEqual([]);
     loading.resolve({
       ads: real.ads,
       messaging: new FakeMessaging([]),
@@ -189,23 +205,42 @@ describe('the banner height while the ad client loads', () => {
     await settle();
     real.set(50);
     real.set(0);
-    expect(heights).toEqual([0, 50, 0]);
+    expect(heights).toEqual(told);
+  });
+});
+
+describe('a service that loads with the app', () => {
+  it('starts loading at its first use, not before', async () => {
+    let loads = 0;
+    let ticks = 0;
+    const haptics = later<Haptics>(
+      () => {
+        loads++;
+        return Promise.resolve({ tick: () => ticks++ });
+      },
+      consoleLines().console,
+      'Haptic feedback',
+    );
+    await settle();
+    expect(loads).toBe(0);
+    haptics.port.tick();
+    await settle();
+    expect([loads, ticks]).toEqual([1, 1]);
+    haptics.port.tick();
+    expect([loads, ticks]).toEqual([1, 2]);
   });
 
-  it('stops for a listener that left before the client came', async () => {
-    const real = withHeight();
-    const loading = deferred<LoadedServices>();
-    const services = loadingServices(loading.promise, consoleLines().console);
-    const heights: number[] = [];
-    const stop = services.ads.onBannerHeight!((height) => heights.push(height));
-    stop();
-    loading.resolve({
-      ads: real.ads,
-      messaging: new FakeMessaging([]),
-      consent: new FakeConsent([]),
-    });
+  it('says in the console when it cannot load, and a call stays harmless', async () => {
+    const { errors, console } = consoleLines();
+    const haptics = later<Haptics>(
+      () => Promise.reject(new Error('chunk missing')),
+      console,
+      'Haptic feedback',
+    );
+    expect(() => haptics.port.tick()).not.toThrow();
     await settle();
-    real.set(50);
-    expect(heights).toEqual([0]);
+    expect(() => haptics.port.tick()).not.toThrow();
+    await expect(haptics.load()).rejects.toThrow('chunk missing');
+    expect(errors).toEqual(['Haptic feedback could not load']);
   });
 });
