@@ -5,7 +5,7 @@ import { SoundItem } from './sound_item.ts';
 import { captionRoom, soundButton } from './theme_tokens.ts';
 
 describe('oneLineFrom', () => {
-  it.each([
+  it.each<[string, number | null, string]>([
     ['Deep', null, 'one line everywhere already'],
     ['Never Ending Story', null, 'never fits on one line in the widest column'],
     ['Brown Noise', 375, 'one line from a 375 px window'],
