@@ -70,6 +70,12 @@ export function captionLayout(
  */
 export const ONE_LINE_WIDTHS: readonly number[] = [360, 375, 390, 412, 430, 480];
 
+/**
+ * A caption set on one line again keeps this much more room than it needs, so its ends stay
+ * clear of the outline's curve as a balanced two-line caption's do.
+ */
+const ONE_LINE_SPARE = 1.1;
+
 /** Marks a sound button with the window width from which its caption keeps one line. */
 export const ONE_LINE_ATTRIBUTE = 'data-one-line-from';
 
@@ -87,6 +93,7 @@ export function oneLineFrom(caption: string): number | null {
         .join(' '),
     ),
   );
-  const fits = (width: number) => em * soundButton.caption.size <= captionRoom(width);
+  const fits = (width: number) =>
+    em * soundButton.caption.size * ONE_LINE_SPARE <= captionRoom(width);
   return ONE_LINE_WIDTHS.find(fits) ?? null;
 }
