@@ -68,7 +68,7 @@ export default tseslint.config(
     // Everything below the views, and the page's first script (plain DOM).
     files: ['src/**/*.ts'],
     // Tests may reach into the view they test.
-    ignores: ['src/ui/**', 'src/theme.ts', 'src/platform/**', 'src/**/*.test.ts'],
+    ignores: ['src/ui/**', 'src/platform/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, UI_LIBRARIES, VIEWS] }] },
   },
   {

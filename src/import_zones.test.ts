@@ -24,14 +24,14 @@ const IMPORTS = [
   "import './ui/navigator.tsx';",
   "import '@capacitor/preferences';",
   "import './platform/preview/ads.ts';",
-  "import './global_container.ts';",
+  "import './core/global_container.ts';",
 ].join('\n');
 
 describe('import zones', () => {
   it.each([
     [
       'a screen state',
-      'src/my_home_page_state.ts',
+      'src/screens/home/my_home_page_state.ts',
       [
         'react',
         '@mui/material',
@@ -43,7 +43,7 @@ describe('import zones', () => {
     ],
     [
       'the core',
-      'src/global_container.ts',
+      'src/core/global_container.ts',
       [
         'react',
         '@mui/material',
@@ -53,7 +53,11 @@ describe('import zones', () => {
         './platform/preview/ads.ts',
       ],
     ],
-    ['a view', 'src/my_home_page.tsx', ['@capacitor/preferences', './platform/preview/ads.ts']],
+    [
+      'a view',
+      'src/screens/home/my_home_page.tsx',
+      ['@capacitor/preferences', './platform/preview/ads.ts'],
+    ],
   ])('%s may import only what lies below it', async (_layer, filePath, expected) => {
     expect(await refused(filePath, IMPORTS)).toEqual(expected);
   });

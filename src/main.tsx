@@ -2,8 +2,8 @@
 // listens to the page as a whole.
 import { StrictMode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
-import './app.css';
-import { GlobalContainer } from './global_container.ts';
+import './ui/app.css';
+import { GlobalContainer } from './core/global_container.ts';
 import { MyApp } from './my_app.tsx';
 import { platform } from './platform/current.ts';
 import { goBack, startHistory } from './ui/navigator.tsx';

@@ -40,7 +40,7 @@ function later<P extends object>(
 }
 
 export const FavoritePage = later('The favorites screen', () =>
-  import('../favorite.tsx').then((module) => module.FavoritePage),
+  import('../screens/favorites/favorite.tsx').then((module) => module.FavoritePage),
 );
 export const AppDialog = later('The dialog', () =>
   import('./app_dialog.tsx').then((module) => module.AppDialog),

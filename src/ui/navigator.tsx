@@ -15,8 +15,8 @@ import {
   type ReactNode,
 } from 'react';
 import { NotificationBarHost } from './notification_bar.tsx';
-import { createStore } from '../store.ts';
-import { unawaited } from '../unawaited.ts';
+import { createStore } from '../core/store.ts';
+import { unawaited } from '../core/unawaited.ts';
 
 export const PAGE_TRANSITION_MS = 300;
 /** The standard ease curve. */
