@@ -5,8 +5,9 @@ import { readSettings } from './config/settings.ts';
 import { prerenderHomeScreen } from './config/prerender.ts';
 import { isWebRelease, webRelease } from './config/web_release.ts';
 import { lookScript } from './src/start/look.ts';
+import { LOOK_ATTRIBUTE } from './src/platform/chosen_look.ts';
 import type { PlatformName } from './src/platform/ports.ts';
-import { color, LOOK_ATTRIBUTE } from './src/ui/theme_tokens.ts';
+import { color } from './src/ui/theme_tokens.ts';
 
 /**
  * The shipped page runs only its own code: scripts, fonts, images, sounds and requests from its

@@ -19,7 +19,7 @@ import { serveFolders, type StaticServer } from '../bench/server.ts';
 import { buildWebRelease } from '../config/web_release.ts';
 import { SOUND_ATTRIBUTE } from '../src/board/home_screen.ts';
 import { PLAYING_ATTRIBUTE } from '../src/board/playing_mark.ts';
-import { LOOK_ATTRIBUTE } from '../src/ui/theme_tokens.ts';
+import { LOOK_ATTRIBUTE } from '../src/platform/chosen_look.ts';
 import { SOUND_FILES } from '../src/core/sound_files.ts';
 import {
   appRunning,

@@ -21,21 +21,6 @@ export function chooseLook(attribute: string, fallback: PlatformName, askable: b
   document.documentElement.setAttribute(attribute, look);
 }
 
-/** The phone the app runs on, as its native bridge tells the page; null in a browser. */
-export function nativePlatform(): 'android' | 'ios' | null {
-  const bridge = (
-    window as { Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string } }
-  ).Capacitor;
-  const name = bridge?.isNativePlatform?.() ? bridge.getPlatform?.() : null;
-  return name === 'android' || name === 'ios' ? name : null;
-}
-
-/** The look the page's first lines chose, or null where they did not run. */
-export function chosenLook(attribute: string): PlatformName | null {
-  const look = document.documentElement.getAttribute(attribute);
-  return look === 'android' || look === 'ios' || look === 'web' ? look : null;
-}
-
 /** `chooseLook` as the page's first script. */
 export function lookScript(attribute: string, fallback: PlatformName, askable: boolean): string {
   const args = [attribute, fallback, askable].map((value) => JSON.stringify(value)).join(',');

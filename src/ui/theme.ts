@@ -4,6 +4,7 @@
 // attribute on the page's root element chooses.
 import { createTheme, type Theme } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
+import { LOOK_ATTRIBUTE } from '../platform/chosen_look.ts';
 import type { PlatformName } from '../platform/ports.ts';
 import {
   appBarShadow,
@@ -12,7 +13,6 @@ import {
   densityFor,
   font,
   iconButton,
-  LOOK_ATTRIBUTE,
   toolbar,
 } from './theme_tokens.ts';
 

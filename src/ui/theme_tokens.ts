@@ -159,12 +159,6 @@ export const iconButton: Record<Density, { padding: number; edgeStart: number }>
 };
 
 /**
- * The attribute on the page's root element that names the platform's look. The page's first
- * lines of script set it, before the first paint; the stylesheet gives each look its values.
- */
-export const LOOK_ATTRIBUTE = 'data-look';
-
-/**
  * The app's own values beside the library's, which the theme turns into CSS custom properties
  * (`--mui-app-…`) for the stylesheet.
  */

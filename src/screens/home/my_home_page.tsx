@@ -18,12 +18,16 @@ import { MyHomePageState } from './my_home_page_state.ts';
 import { SoundItem } from '../../core/sound_item.ts';
 import { appBar, color } from '../../ui/theme_tokens.ts';
 import { AppBarButtonBase, AppBarIconButton } from '../../ui/app_bar_action.tsx';
-import { FavoritePage, HomeDrawer, loadLaterViews } from '../../ui/later_views.tsx';
+import { HomeDrawer, later, loadLaterViews } from '../../ui/later_views.tsx';
 import { useBackLayer, useNavigator } from '../../ui/navigator.tsx';
 import { useNotificationBar } from '../../ui/notification_bar.tsx';
 import { useScreenState } from '../../ui/screen_host.tsx';
 import { SoundGrid } from '../../ui/sound_grid.tsx';
 import { unawaited } from '../../core/unawaited.ts';
+
+const FavoritePage = later('The favorites screen', () =>
+  import('../favorites/favorite.tsx').then((module) => module.FavoritePage),
+);
 
 const hook = (control: AppBarControl) => ({ [CONTROL_ATTRIBUTE]: control });
 const action = { mr: `${appBar.actionGap}px`, alignSelf: 'center' } as const;
