@@ -7,6 +7,7 @@
 // favorites, the drawer) waits for it.
 import {
   CONTROL_ATTRIBUTE,
+  ROOT_ID,
   RUNNING_ATTRIBUTE,
   SOUND_ATTRIBUTE,
   SOUND_SELECTOR,
@@ -56,7 +57,7 @@ export function takeOverTheBoard(home: HomeAnswers): void {
   const before = waiting;
   waiting = null;
   if (!before) return;
-  document.getElementById('root')?.setAttribute(RUNNING_ATTRIBUTE, '');
+  document.getElementById(ROOT_ID)?.setAttribute(RUNNING_ATTRIBUTE, '');
   for (const button of before.taps) home.tapped(button);
   const { intent } = before;
   if (intent?.kind === 'menu') home.menu(intent.button);

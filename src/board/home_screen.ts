@@ -1,6 +1,16 @@
 // What the home screen is made of: its texts, the order of its app bar, and the attributes by
 // which the page's first script finds its parts in the page the app was built with.
 
+/** The id of the page's root element, which holds the home screen the page was built with. */
+export const ROOT_ID = 'root';
+
+/** The page's root element. */
+export function pageRoot(): HTMLElement {
+  const root = document.getElementById(ROOT_ID);
+  if (!root) throw new Error('The page has no #root element');
+  return root;
+}
+
 /** The app bar's controls, from its leading edge. */
 export const APP_BAR_CONTROLS = ['drawer', 'title', 'favorites', 'stop'] as const;
 export type AppBarControl = (typeof APP_BAR_CONTROLS)[number];

@@ -87,6 +87,18 @@ export function stopPlayback(): void {
 }
 
 /**
+ * Going to the background lets the audio hardware sleep; the next press wakes it. Returns the
+ * way to stop.
+ */
+export function sleepInTheBackground(): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') audioPlayer().suspend();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
+
+/**
  * A finger is down on a sound: wake the audio and have the sound decoded before it lifts. The
  * audio output is woken only once it exists: made now, it would hold up the tap's own sound,
  * which the first tap gets without it.

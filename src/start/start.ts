@@ -10,11 +10,11 @@ import { onNowPlaying } from '../core/now_playing.ts';
 import { platform } from '../platform/current.ts';
 import { wirePlatform, wireTheApp } from '../platform/wire.ts';
 import { startPlayingMarks } from '../board/playing_mark.ts';
+import { pageRoot } from '../board/home_screen.ts';
 
 wirePlatform();
-const root = document.getElementById('root');
 try {
-  if (!root) throw new Error('The page has no #root element');
+  const root = pageRoot();
   startBoardPress(root);
   startPlayingMarks(root);
 } catch (error) {
@@ -56,7 +56,7 @@ function whenPlayingOrIdle(work: () => void): void {
 async function startTheApp(): Promise<void> {
   try {
     const [{ main }] = await Promise.all([import('../main.tsx'), wireTheApp()]);
-    main();
+    main(pageRoot());
   } catch (error) {
     // The board the page was built with still plays; the rest of the app is missing.
     platform().console.error('The app could not start', error);
