@@ -1,7 +1,7 @@
 /// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { APP_ID, APP_NAME } from './config/settings.ts';
-import { color } from './src/theme_tokens.ts';
+import { color } from './src/ui/theme_tokens.ts';
 
 // The phone projects take the app's id and name from the build settings, like the web build does.
 const config: CapacitorConfig = {

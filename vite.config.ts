@@ -4,9 +4,10 @@ import { firstScriptGuard } from './config/first_script.ts';
 import { readSettings } from './config/settings.ts';
 import { prerenderHomeScreen } from './config/prerender.ts';
 import { isWebRelease, webRelease } from './config/web_release.ts';
-import { lookScript } from './src/look.ts';
+import { lookScript } from './src/start/look.ts';
+import { LOOK_ATTRIBUTE } from './src/platform/chosen_look.ts';
 import type { PlatformName } from './src/platform/ports.ts';
-import { color, LOOK_ATTRIBUTE } from './src/theme_tokens.ts';
+import { color } from './src/ui/theme_tokens.ts';
 
 /**
  * The shipped page runs only its own code: scripts, fonts, images, sounds and requests from its

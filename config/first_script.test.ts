@@ -18,7 +18,7 @@ const base: BundleGraph = {
     ['/app/src/boot.ts', '/app/src/platform/wire.ts', '/app/src/platform/web_audio_player.ts'],
     true,
   ),
-  'playback.js': chunk([], ['/app/src/playback.ts', '/app/src/app.css']),
+  'playback.js': chunk([], ['/app/src/core/playback.ts', '/app/src/ui/app.css']),
   'main.js': chunk(['playback.js'], ['/app/src/main.tsx']),
   'preview_services.js': chunk(
     ['ad_slots.js'],
@@ -64,7 +64,7 @@ describe('the first script', () => {
   it('follows static imports through shared chunks', () => {
     const bundle: BundleGraph = {
       ...base,
-      'playback.js': chunk(['ad_slots.js'], ['/app/src/playback.ts']),
+      'playback.js': chunk(['ad_slots.js'], ['/app/src/core/playback.ts']),
     };
     expect(firstScriptIntruders(bundle)).toEqual([
       '/app/src/platform/ad_slots.ts (what both ad clients share) in ad_slots.js',

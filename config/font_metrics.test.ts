@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CAPTION_ADVANCES, captionWidthEm } from '../src/caption_fit.ts';
+import { CAPTION_ADVANCES, captionWidthEm } from '../src/ui/caption_fit.ts';
 import { asciiAdvances } from './font_metrics.ts';
 
 describe('caption widths', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_ADDRESS, NAMED_BY_CONTENT } from './web_release.ts';
-import { SOUND_FILES } from '../src/sound_files.ts';
+import { SOUND_FILES } from '../src/core/sound_files.ts';
 
 describe('files the precache takes as named by their content', () => {
   it.each<[string, boolean]>([

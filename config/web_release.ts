@@ -8,7 +8,7 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { APP_NAME } from './settings.ts';
 import { WEB_ICONS, WEB_ICONS_DIR } from './web_icons.ts';
-import { color } from '../src/theme_tokens.ts';
+import { color } from '../src/ui/theme_tokens.ts';
 
 /** The build mode of the web release. */
 export const WEB_RELEASE_MODE = 'web';

@@ -17,10 +17,10 @@ import path from 'node:path';
 import { devices, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { serveFolders, type StaticServer } from '../bench/server.ts';
 import { buildWebRelease } from '../config/web_release.ts';
-import { SOUND_ATTRIBUTE } from '../src/home_screen.ts';
-import { PLAYING_ATTRIBUTE } from '../src/playing_mark.ts';
-import { LOOK_ATTRIBUTE } from '../src/theme_tokens.ts';
-import { SOUND_FILES } from '../src/sound_files.ts';
+import { SOUND_ATTRIBUTE } from '../src/board/home_screen.ts';
+import { PLAYING_ATTRIBUTE } from '../src/board/playing_mark.ts';
+import { LOOK_ATTRIBUTE } from '../src/platform/chosen_look.ts';
+import { SOUND_FILES } from '../src/core/sound_files.ts';
 import {
   appRunning,
   audioProbe,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from './cap.ts';
 import capacitorConfig from '../capacitor.config.ts';
-import { color } from '../src/theme_tokens.ts';
+import { color } from '../src/ui/theme_tokens.ts';
 import {
   BRAND_BACKGROUND,
   DENSITIES,

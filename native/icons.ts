@@ -8,7 +8,7 @@ import path from 'node:path';
 import { ROOT } from './cap.ts';
 import { decodeRgba, encodePng } from './png.ts';
 import { WEB_ICONS, WEB_ICONS_DIR } from '../config/web_icons.ts';
-import { color } from '../src/theme_tokens.ts';
+import { color } from '../src/ui/theme_tokens.ts';
 
 /**
  * The app bar's colour, from the theme: the launch screens, the Android 12+ splash, and the

@@ -29,7 +29,7 @@ import {
   readReleaseSettings,
   readSettings,
 } from '../config/settings.ts';
-import { GlobalContainer } from '../src/global_container.ts';
+import { GlobalContainer } from '../src/core/global_container.ts';
 import viteConfig from '../vite.config.ts';
 import { ROOT, runCapacitor } from './cap.ts';
 import {
@@ -513,7 +513,7 @@ describe('a sync into a copy of the committed projects', () => {
       'ios',
       'capacitor.config.ts',
       'config',
-      'src/theme_tokens.ts',
+      'src/ui/theme_tokens.ts',
       'package.json',
     );
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

@@ -1,14 +1,20 @@
-// The app frame: the theme and the navigation stack over the home screen.
+// The app frame: the theme and the navigation stack over the home screen, the room kept for the
+// banner, and the audio let sleep while the app is in the background.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useState } from 'react';
-import { GlobalContainer } from './global_container.ts';
-import { MyHomePage } from './my_home_page.tsx';
+import { useEffect, useState } from 'react';
+import './ui/app.css';
+import { GlobalContainer } from './core/global_container.ts';
+import { MyHomePage } from './screens/home/my_home_page.tsx';
 import { platform } from './platform/current.ts';
-import { themeFor } from './theme.ts';
+import { sleepInTheBackground } from './core/playback.ts';
+import { useBannerRoom } from './ui/banner_room.ts';
+import { themeFor } from './ui/theme.ts';
 import { Navigator } from './ui/navigator.tsx';
 
 export function MyApp() {
   const [theme] = useState(() => themeFor(platform().name()));
+  useBannerRoom();
+  useEffect(sleepInTheBackground, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

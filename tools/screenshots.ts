@@ -11,7 +11,7 @@ import { ADDED, HINT } from '../e2e/support/texts.ts';
 import { ROOT } from '../native/cap.ts';
 import { decodeRgba, encodePng } from '../native/png.ts';
 import { TRACKING_KEY } from '../src/platform/preview/consent.ts';
-import { color } from '../src/theme_tokens.ts';
+import { color } from '../src/ui/theme_tokens.ts';
 
 export interface StoreSize {
   /** Folder name of the set. */

@@ -1,7 +1,7 @@
 // Shared helpers for the browser tests: an audio probe wrapped around Web Audio and the audio
 // elements, console capture, and the board's controls found as a user finds them.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { RUNNING_ATTRIBUTE } from '../../src/home_screen.ts';
+import { RUNNING_ATTRIBUTE } from '../../src/board/home_screen.ts';
 import { TRACKING_KEY } from '../../src/platform/preview/consent.ts';
 import { audioProbe } from './audio_probe.ts';
 import { INTERSTITIAL } from './texts.ts';

@@ -7,9 +7,8 @@
 // push clients (and the phone's haptics) each behind a port that takes calls at once (`later`)
 // while they load where they run, in a chunk of their own, the way a Capacitor plugin loads its
 // web part.
-import { chosenLook, nativePlatform } from '../look.ts';
-import { settings } from '../settings.ts';
-import { LOOK_ATTRIBUTE } from '../theme_tokens.ts';
+import { chosenLook, LOOK_ATTRIBUTE, nativePlatform } from './chosen_look.ts';
+import { settings } from './settings.ts';
 import { installPlatform } from './current.ts';
 import type { Haptics, LoadedServices, Platform, PlatformName } from './ports.ts';
 import { platformRandom, seededRandom } from './random.ts';

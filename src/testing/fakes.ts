@@ -24,8 +24,8 @@ import type {
   TrackingAuthorization,
   UrlOpener,
 } from '../platform/ports.ts';
-import { GlobalContainer } from '../global_container.ts';
-import { ScreenState } from '../screen_state.ts';
+import { GlobalContainer } from '../core/global_container.ts';
+import { ScreenState } from '../screens/screen_state.ts';
 
 /** A promise whose outcome the test decides. */
 export interface Deferred<T> {

@@ -3,7 +3,7 @@ import type {
   NotificationBarRequest,
   ScreenHost,
   ScreenState,
-} from '../screen_state.ts';
+} from '../screens/screen_state.ts';
 
 /** A screen host that records what the state asked of its screen. */
 export class RecordingHost implements ScreenHost {

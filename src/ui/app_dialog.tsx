@@ -8,8 +8,8 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { useCallback, useEffect, useId, useRef } from 'react';
-import { ContextMenu } from '../context_menu.tsx';
-import type { DialogRequest } from '../screen_state.ts';
+import { ContextMenu } from './context_menu.tsx';
+import type { DialogRequest } from '../screens/screen_state.ts';
 import { focusTopScreen } from './navigator.tsx';
 
 export function AppDialog({

@@ -11,7 +11,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { LABELS } from '../home_screen.ts';
+import { LABELS } from '../board/home_screen.ts';
 
 export function HomeDrawer({
   open,

@@ -1,12 +1,13 @@
-// The views that are not on the first screen (the favorites screen, the dialogs, the drawer)
-// load in chunks of their own, once the home screen is there; the first use of one that has
-// not arrived yet waits for it.
+// The views that are not on the first screen (the dialogs, the drawer, and the favorites screen,
+// which the home screen declares) load in chunks of their own, once the home screen is there;
+// the first use of one that has not arrived yet waits for it.
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { platform } from '../platform/current.ts';
 
 const loads: (() => Promise<unknown>)[] = [];
 
-function later<P extends object>(
+/** `load`'s view, in a chunk of its own, started by `loadLaterViews` with the others. */
+export function later<P extends object>(
   what: string,
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
@@ -39,9 +40,6 @@ function later<P extends object>(
   };
 }
 
-export const FavoritePage = later('The favorites screen', () =>
-  import('../favorite.tsx').then((module) => module.FavoritePage),
-);
 export const AppDialog = later('The dialog', () =>
   import('./app_dialog.tsx').then((module) => module.AppDialog),
 );

@@ -15,8 +15,10 @@ import {
   type ReactNode,
 } from 'react';
 import { NotificationBarHost } from './notification_bar.tsx';
-import { createStore } from '../store.ts';
-import { unawaited } from '../unawaited.ts';
+import { createStore } from '../core/store.ts';
+import { unawaited } from '../core/unawaited.ts';
+import { platform } from '../platform/current.ts';
+import type { Platform } from '../platform/ports.ts';
 
 export const PAGE_TRANSITION_MS = 300;
 /** The standard ease curve. */
@@ -199,6 +201,7 @@ export function Navigator({
     if (!api.pop()) onBackAtHome?.();
   }, [api, onBackAtHome]);
   useEffect(() => {
+    hearBackButton();
     backActions.update((actions) => [...actions, backAction]);
     return () => backActions.update((actions) => actions.filter((action) => action !== backAction));
   }, [backAction]);
@@ -267,6 +270,16 @@ export function useBackLayer(open: boolean, close: () => void): void {
 
 /** The back actions of the navigators on screen (the app has one). */
 const backActions = createStore<readonly (() => void)[]>([]);
+// The platform's back button cannot be let go of, so each platform is asked to report it once.
+const heard = new WeakSet<Platform>();
+
+/** The platform's back button runs `goBack`, from the first navigator on. */
+function hearBackButton(): void {
+  const current = platform();
+  if (heard.has(current)) return;
+  heard.add(current);
+  current.onBackButton(goBack);
+}
 
 /**
  * The entry the app starts on is the home screen's, whatever an earlier run left in it. Set

@@ -15,9 +15,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { NotificationBarKind, NotificationBarRequest } from '../screen_state.ts';
-import { notificationBar } from '../theme_tokens.ts';
-import { swallowTheReleaseClick } from '../board_press.ts';
+import type { NotificationBarKind, NotificationBarRequest } from '../screens/screen_state.ts';
+import { notificationBar } from './theme_tokens.ts';
+import { swallowTheReleaseClick } from '../board/board_press.ts';
 
 interface BarLook {
   icon: typeof FavoriteIcon;

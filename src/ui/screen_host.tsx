@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { ScreenHost, ScreenState } from '../screen_state.ts';
+import type { ScreenHost, ScreenState } from '../screens/screen_state.ts';
 import { AppDialog } from './later_views.tsx';
 import { useNavigator } from './navigator.tsx';
 import { useNotificationBar } from './notification_bar.tsx';

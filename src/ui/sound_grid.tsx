@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { answerLongPress } from '../board_press.ts';
-import { ONE_LINE_ATTRIBUTE, ONE_LINE_WIDTHS } from '../caption_fit.ts';
-import { SCROLLER_ATTRIBUTE } from '../home_screen.ts';
+import { answerLongPress } from '../board/board_press.ts';
+import { ONE_LINE_ATTRIBUTE, ONE_LINE_WIDTHS } from './caption_fit.ts';
+import { SCROLLER_ATTRIBUTE } from '../board/home_screen.ts';
 import { platform } from '../platform/current.ts';
-import { SoundButton } from '../sound_button.tsx';
-import type { SoundItem } from '../sound_item.ts';
+import { SoundButton } from './sound_button.tsx';
+import type { SoundItem } from '../core/sound_item.ts';
 
 /**
  * Long-press detection around a sound button: the page's one press rule tells a long press

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ReadableStore } from '../store.ts';
+import type { ReadableStore } from '../core/store.ts';
 
 /** The store's snapshot; the component renders again at every change. */
 export function useStore<S>(store: ReadableStore<S>): S {

@@ -1,6 +1,6 @@
 // The generator makes one file for each sound of the board, under the board's own names.
 import { join } from 'node:path';
-import { SOUND_FILES, type SoundFileName } from '../../src/sound_files.ts';
+import { SOUND_FILES, type SoundFileName } from '../../src/core/sound_files.ts';
 
 export const SOUND_NAMES = SOUND_FILES;
 export type SoundName = SoundFileName;
