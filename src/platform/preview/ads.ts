@@ -3,7 +3,7 @@
 // newest live interstitial), so the controller meets the same behaviour here as on a phone;
 // what it shows, it asks of a view (`ad_view.ts` draws it in the page).
 import { createAdSlots, type StackedBanner } from '../ad_slots.ts';
-import { checkedCount } from './controls.ts';
+import { checkedCount } from './control_count.ts';
 import type {
   AdClient,
   AdSize,

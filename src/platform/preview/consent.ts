@@ -4,7 +4,7 @@
 // user answers, and either answer lets ads be requested (without consent they are not
 // personalised); elsewhere nothing is asked. What it shows, it asks of a view.
 import type { ConsentClient, ConsentInfo, TrackingAuthorization } from '../ports.ts';
-import { checkedCount } from './controls.ts';
+import { checkedCount } from './control_count.ts';
 
 /** Where the simulated device is: `?consent=eea` in the preview's address, else outside it. */
 export type ConsentRegion = 'eea' | 'elsewhere';
