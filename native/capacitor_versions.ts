@@ -40,24 +40,26 @@ export function capacitorVersion(root: string): string {
   const problems: string[] = [];
 
   const wanted = CAPACITOR_RUNTIME.map((name) => [name, declared[name]] as const);
-  for (const [name, spec] of wanted) {
+  for (const [name, version] of wanted) {
     // A range would let a fresh install take a newer core or CLI than the native halves have.
-    if (!spec || !EXACT.test(spec)) {
-      problems.push(`package.json must name ${name} at an exact version, not ${spec ?? 'nothing'}`);
+    if (!version || !EXACT.test(version)) {
+      problems.push(
+        `package.json must name ${name} at an exact version, not ${version ?? 'nothing'}`,
+      );
     }
   }
-  const versions = new Set(wanted.map(([, spec]) => spec));
+  const versions = new Set(wanted.map(([, version]) => version));
   if (versions.size > 1) {
     problems.push(
-      `package.json names different releases: ${wanted.map(([name, spec]) => `${name} ${spec}`).join(', ')}`,
+      `package.json names different releases: ${wanted.map(([name, version]) => `${name} ${version}`).join(', ')}`,
     );
   }
   const release = wanted[0]?.[1] ?? '';
-  for (const [name, spec] of wanted) {
+  for (const [name, version] of wanted) {
     const installed = installedVersion(root, name);
-    if (spec && EXACT.test(spec) && installed !== spec) {
+    if (version && EXACT.test(version) && installed !== version) {
       problems.push(
-        `${name} ${installed ?? '(missing)'} is installed where package.json names ${spec}`,
+        `${name} ${installed ?? '(missing)'} is installed where package.json names ${version}`,
       );
     }
   }
