@@ -10,6 +10,7 @@ import { sleepInTheBackground } from './core/playback.ts';
 import { useBannerRoom } from './ui/banner_room.ts';
 import { themeFor } from './ui/theme.ts';
 import { Navigator } from './ui/navigator.tsx';
+import { ONE_LINE_CAPTIONS } from './ui/sound_grid.tsx';
 
 export function MyApp() {
   const [theme] = useState(() => themeFor(platform().name()));
@@ -18,6 +19,7 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      {ONE_LINE_CAPTIONS}
       <Navigator
         home={<MyHomePage title={GlobalContainer.TITLE} />}
         onBackAtHome={() => platform().minimizeApp()}

@@ -42,8 +42,9 @@ export function LongPressDetector({
 /**
  * A caption broken for the narrowest column is set on one line again from the window width its
  * button names, at the captions' own size, which it was found to fit at when the app was built.
+ * The app frame draws these rules once for every board.
  */
-const oneLineCaptions = (
+export const ONE_LINE_CAPTIONS = (
   <GlobalStyles
     styles={Object.fromEntries(
       ONE_LINE_WIDTHS.map((width) => [
@@ -73,7 +74,6 @@ export function SoundGrid({
 }) {
   return (
     <div className="screen-scroller" {...{ [SCROLLER_ATTRIBUTE]: '' }}>
-      {oneLineCaptions}
       <ul className="sound-grid" aria-label={label}>
         {items.map((item, index) => (
           <li className="sound-cell" key={`${index}:${item.fileName}`}>
