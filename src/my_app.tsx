@@ -2,7 +2,6 @@
 // banner, and the audio let sleep while the app is in the background.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
-import './ui/app.css';
 import { GlobalContainer } from './core/global_container.ts';
 import { MyHomePage } from './screens/home/my_home_page.tsx';
 import { platform } from './platform/current.ts';

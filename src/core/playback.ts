@@ -15,9 +15,11 @@ interface PlaybackState {
    * sound is ever heard and the next tap or "STOP" always reaches it.
    */
   readonly turn: number;
+  /** Play requests made and not completed yet: sounds on their way. */
+  readonly underWay: number;
 }
 
-const INITIAL: PlaybackState = { player: null, turn: 0 };
+const INITIAL: PlaybackState = { player: null, turn: 0, underWay: 0 };
 const store = createStore<PlaybackState>(INITIAL);
 
 export const playbackState: ReadableStore<PlaybackState> = store;
@@ -56,7 +58,7 @@ export async function playFile(fileName: string): Promise<void> {
   const request = audioPlayer().play(fileName, wanted);
   // Only once the new sound is on its way: the old one's mark never holds up the tap.
   publishNowPlaying(null);
-  const handle = await request;
+  const handle = await underWay(request);
   if (!wanted()) {
     // A newer tap or "STOP" came while this one was loading: it is not wanted any more.
     unawaited(handle.stop(), 'stopping an outdated sound');
@@ -64,6 +66,23 @@ export async function playFile(fileName: string): Promise<void> {
   }
   setPlayer(handle);
   publishPlaying(fileName, handle);
+}
+
+/** `request`, counted as a sound on its way until it completes. */
+async function underWay<T>(request: Promise<T>): Promise<T> {
+  const count = (change: number) =>
+    store.update((state) => ({ ...state, underWay: state.underWay + change }));
+  count(1);
+  try {
+    return await request;
+  } finally {
+    count(-1);
+  }
+}
+
+/** Whether a sound was asked for and has neither started nor failed yet. */
+export function soundOnItsWay(): boolean {
+  return store.get().underWay > 0;
 }
 
 /** Tells what plays now, after the sound has started; a player that cannot say shows nothing. */

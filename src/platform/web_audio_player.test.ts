@@ -202,6 +202,8 @@ describe('WebAudioPlayer', () => {
     'fails the play of %s with the asset named, and tries again next time',
     async (_c, name, message) => {
       const { audio, fetches } = player();
+      // With an audio output made, a press loads its sound.
+      audio.unlock();
       audio.prepare(name);
       await settle();
       await expect(audio.play(name)).rejects.toThrowError(message);
@@ -368,18 +370,22 @@ class FakeElement {
 }
 
 describe('a sound tapped before it is decoded', () => {
-  function bridged(options: { elementPlays: boolean }) {
+  function bridged(options: { elementPlays: boolean; outputRuns?: boolean }) {
     const held = deferred<void>();
     const starts = deferred<void>();
     const elements: FakeElement[] = [];
     const contexts: FakeContext[] = [];
+    const fetches: string[] = [];
     const audio = new WebAudioPlayer('assets/', {
       createContext: () => {
         const context = new FakeContext();
+        // An output made outside a gesture may not start when asked.
+        if (options.outputRuns === false) context.resume = () => Promise.resolve();
         contexts.push(context);
         return context as unknown as AudioContext;
       },
       fetch: async (url) => {
+        fetches.push(url);
         await held.promise;
         const name = decodeURIComponent(url.slice('assets/'.length));
         if (name.startsWith('missing')) return new Response('', { status: 404 });
@@ -391,11 +397,12 @@ describe('a sound tapped before it is decoded', () => {
         return element as unknown as HTMLAudioElement;
       },
     });
-    return { audio, held, starts, elements, context: () => contexts.at(-1)! };
+    return { audio, held, starts, elements, contexts, fetches, context: () => contexts.at(-1)! };
   }
 
   it('plays through an element at once; the decoded buffer goes on from there, alone', async () => {
     const { audio, held, starts, elements, context } = bridged({ elementPlays: true });
+    audio.unlock();
     const request = audio.play('Goose.mp3');
     expect(elements.map((element) => [element.url, element.paused])).toEqual([
       ['assets/Goose.mp3', false],
@@ -414,6 +421,7 @@ describe('a sound tapped before it is decoded', () => {
 
   it('a request no longer wanted when its sound is decoded stays silent', async () => {
     const { audio, held, elements, context } = bridged({ elementPlays: true });
+    audio.unlock();
     let wanted = true;
     const request = audio.play('Goose.mp3', () => wanted);
     wanted = false;
@@ -431,5 +439,46 @@ describe('a sound tapped before it is decoded', () => {
     await goose;
     expect(context().started).toEqual(['Goose.mp3']);
     await expect(missing).rejects.toThrow(/HTTP 404/);
+  });
+
+  it('before there is an audio output, the element made at the press plays the tap; the output and the decode follow once it is heard', async () => {
+    const { audio, held, starts, elements, contexts, fetches, context } = bridged({
+      elementPlays: true,
+    });
+    audio.prepare('Goose.mp3');
+    expect(elements.map((element) => element.url)).toEqual(['assets/Goose.mp3']);
+    const request = audio.play('Goose.mp3');
+    // The press's own element, and nothing more made or asked for while the tap is answered.
+    expect(elements).toHaveLength(1);
+    expect([contexts.length, fetches.length]).toEqual([0, 0]);
+    starts.resolve();
+    const handle = await request;
+    await settle();
+    expect([contexts.length, fetches]).toEqual([1, ['assets/Goose.mp3']]);
+    elements[0]!.currentTime = 0.5;
+    held.resolve();
+    await settle();
+    expect([elements[0]!.paused, context().started, context().offsets]).toEqual([
+      true,
+      ['Goose.mp3'],
+      [0.5],
+    ]);
+    await handle.stop();
+    expect([...context().playing]).toEqual([]);
+  });
+
+  it('an output that does not run when the sound is decoded leaves the element playing it', async () => {
+    const { audio, held, starts, elements, context } = bridged({
+      elementPlays: true,
+      outputRuns: false,
+    });
+    const handle = audio.play('Goose.mp3');
+    starts.resolve();
+    await handle;
+    held.resolve();
+    await settle();
+    expect([elements[0]!.paused, context().started]).toEqual([false, []]);
+    await (await handle).stop();
+    expect(elements[0]!.paused).toBe(true);
   });
 });

@@ -63,6 +63,8 @@ export class WebAudioPlayer implements AssetAudioPlayer {
   private readonly whenIdle: (work: () => void) => void;
   private readonly setsAudioSession: boolean;
   private readonly createElement: (url: string) => BridgeElement | null;
+  /** The element made for the sound a finger is down on, for its tap. */
+  private pressed: { fileName: string; element: BridgeElement } | null = null;
 
   constructor(
     private readonly prefix: string,
@@ -87,32 +89,56 @@ export class WebAudioPlayer implements AssetAudioPlayer {
       this.touch(fileName, ready);
       return Promise.resolve(this.start(ready));
     }
-    const loading = this.load(fileName);
-    const element = this.createElement(this.prefix + encodeURIComponent(fileName));
-    const playing = element
-      ? this.playThrough(element, loading, stillWanted)
-      : // Taps that came while the sound was loading all wait for the same decode; only those
-        // still wanted when it is ready start, so a burst of taps never becomes a chord.
-        loading.then((buffer) => (stillWanted() ? this.start(buffer) : SILENT));
-    // After the sound is on its way: waking the audio output never holds up the tap.
-    this.unlock();
-    return playing;
+    const element = this.takeElement(fileName);
+    if (!element) {
+      const loading = this.load(fileName);
+      this.unlock();
+      // Taps that came while the sound was loading all wait for the same decode; only those
+      // still wanted when it is ready start, so a burst of taps never becomes a chord.
+      return loading.then((buffer) => (stillWanted() ? this.start(buffer) : SILENT));
+    }
+    if (this.context) {
+      const playing = this.playThrough(element, () => this.load(fileName), stillWanted, false);
+      // After the sound is on its way: waking the audio output never holds up the tap.
+      this.unlock();
+      return playing;
+    }
+    // No audio output yet: making one takes long enough to hold up the tap's own sound, so it
+    // is made, and the sound decoded, once the element has started (or could not).
+    const load = () => {
+      this.unlock();
+      return this.load(fileName);
+    };
+    return this.playThrough(element, load, stillWanted, true);
+  }
+
+  /** The element made for `fileName` when a finger went down on it, or a new one. */
+  private takeElement(fileName: string): BridgeElement | null {
+    const pressed = this.pressed;
+    this.pressed = null;
+    if (pressed?.fileName === fileName) return pressed.element;
+    return this.createElement(this.prefix + encodeURIComponent(fileName));
   }
 
   /**
-   * A sound tapped before it is decoded plays through `element` meanwhile; once decoded it goes
-   * on from the buffer, from where the element is, the element silenced in the same moment, so
-   * the two are never heard together. Completes once one of them plays; fails when neither can.
+   * A sound tapped before it is decoded plays through `element` meanwhile; once decoded (by
+   * `load`, at once or, `afterStart`, once the element plays or cannot) it goes on from the
+   * buffer, from where the element is, the element silenced in the same moment, so the two are
+   * never heard together. Completes once one of them plays; fails when neither can.
    */
   private playThrough(
     element: BridgeElement,
-    loading: Promise<AudioBuffer>,
+    load: () => Promise<AudioBuffer>,
     stillWanted: () => boolean,
+    afterStart: boolean,
   ): Promise<PlaybackHandle> {
     return new Promise((resolve, reject) => {
       let buffer: PlaybackHandle | null = null;
       let live = true;
       let given = false;
+      /** Set once the element is heard. */
+      let heard = false;
+      let loading = false;
       let ended!: () => void;
       const done = new Promise<void>((resolveEnded) => (ended = resolveEnded));
       const finish = () => {
@@ -133,43 +159,62 @@ export class WebAudioPlayer implements AssetAudioPlayer {
           },
         });
       };
+      const decoded = (sound: AudioBuffer) => {
+        if (!live || element.ended) return;
+        if (!stillWanted()) {
+          finish();
+          give(0);
+          return;
+        }
+        // An output that is not running yet (made after its tap's gesture) would play the
+        // buffer unheard: the element, already heard, plays on instead.
+        if (heard && this.context?.state !== 'running') return;
+        const offset = element.currentTime;
+        element.pause();
+        buffer = this.start(sound, offset);
+        void buffer.ended?.then(finish);
+        give(sound.duration * 1000);
+      };
+      const failed = (error: unknown) => {
+        if (given) return;
+        finish();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      };
+      const loadNow = () => {
+        if (loading) return;
+        loading = true;
+        load().then(decoded, failed);
+      };
       element.addEventListener('ended', finish);
-      // "STOP" or a newer tap while the element was getting ready: silenced as it begins.
       element.addEventListener('playing', () => {
+        heard = true;
+        // "STOP" or a newer tap while the element was getting ready: silenced as it begins.
         if (!stillWanted()) finish();
+        // In a task of its own: nothing more runs in the moment the sound starts.
+        if (afterStart) setTimeout(loadNow, 0);
       });
       element.play().then(
         () => give(element.duration * 1000),
         () => {
           // No element: the buffer alone plays the sound, once decoded.
           if (!buffer) element.pause();
+          loadNow();
         },
       );
-      loading.then(
-        (decoded) => {
-          if (!live || element.ended) return;
-          if (!stillWanted()) {
-            finish();
-            give(0);
-            return;
-          }
-          const offset = element.currentTime;
-          element.pause();
-          buffer = this.start(decoded, offset);
-          void buffer.ended?.then(finish);
-          give(decoded.duration * 1000);
-        },
-        (error: unknown) => {
-          if (given) return;
-          finish();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
+      if (!afterStart) loadNow();
     });
   }
 
   prepare(fileName: string): void {
     if (this.decoded.has(fileName)) return;
+    // The element that bridges a tap before the decode starts loading with the press, as the
+    // decode does; before there is an audio output, only the element, as making the output
+    // would hold up the tap's sound.
+    if (this.pressed?.fileName !== fileName) {
+      const element = this.createElement(this.prefix + encodeURIComponent(fileName));
+      this.pressed = element ? { fileName, element } : null;
+    }
+    if (!this.context) return;
     // A failed early load is forgotten; the tap's own request tries again and reports it.
     this.load(fileName).catch(() => {});
   }

@@ -1,0 +1,116 @@
+import { createHash } from 'node:crypto';
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+import { isWebRelease } from './web_release.ts';
+import { lookScript } from '../src/start/look.ts';
+import { LOOK_ATTRIBUTE } from '../src/platform/chosen_look.ts';
+import type { PlatformName } from '../src/platform/ports.ts';
+import { color } from '../src/ui/theme_tokens.ts';
+
+/**
+ * The shipped page runs only its own code: scripts, fonts, images, sounds and requests from its
+ * own origin, and of inline script only the page's own first lines, named by their hash; no
+ * eval. Styles may be inline because the UI library writes its styles at run time; a style
+ * cannot run code.
+ */
+export function contentSecurityPolicy(inlineScripts: readonly string[]): string {
+  const hashes = inlineScripts.map(
+    (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...hashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    "media-src 'self' blob:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * The font files of the first screen: the captions and the title (500), "STOP" (700), and the
+ * first-tap hint over the board (400).
+ */
+export const PRELOADED_FONTS = [
+  /roboto-latin-400-normal-[^/]*\.woff2$/,
+  /roboto-latin-500-normal-[^/]*\.woff2$/,
+  /roboto-latin-700-normal-[^/]*\.woff2$/,
+];
+
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
+const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g;
+
+/** `url(./x)` in a stylesheet under `folder/`, as the page itself must write it. */
+export function fromThePage(css: string, folder: string): string {
+  return css.replace(/url\(\s*(['"]?)\.\//g, `url($1./${folder}/`);
+}
+
+/** The first screen's fonts, asked for with the page. */
+function fontPreloads(bundle: NonNullable<IndexHtmlTransformContext['bundle']>): string {
+  return PRELOADED_FONTS.map((pattern) => {
+    const font = Object.keys(bundle).find((name) => pattern.test(name));
+    if (!font) throw new Error(`The build has no font file ${String(pattern)} to preload`);
+    return `<link rel="preload" as="font" type="font/woff2" href="./${font}" crossorigin>`;
+  }).join('');
+}
+
+/**
+ * The page's own stylesheets, written into it. The app's chunks share the first script's code,
+ * and with it this stylesheet: the loader adds a stylesheet a chunk needs unless the page links
+ * it already, so the page keeps a disabled link to it, which is never fetched nor applied.
+ */
+function inlineStylesheets(
+  html: string,
+  bundle: NonNullable<IndexHtmlTransformContext['bundle']>,
+): string {
+  return html.replace(STYLESHEET_LINK, (link, fileName: string) => {
+    const asset = bundle[fileName];
+    if (asset?.type !== 'asset') return link;
+    const folder = fileName.slice(0, fileName.lastIndexOf('/'));
+    const inPage = `<style>${fromThePage(String(asset.source), folder)}</style>`;
+    return inPage + link.replace(/>$/, ' disabled>');
+  });
+}
+
+/**
+ * The head of the built page, in the order the first paint needs it: the content security
+ * policy (it governs only what follows it), the first screen's fonts (asked for before
+ * anything else, so the text has its own metrics from the first layout on), the lines of
+ * script that choose the platform's look, the theme's colour for the browser's own bar, and
+ * the page's stylesheet written into the page. Nothing the first paint needs waits for a
+ * request of its own: the page itself brings it. The dev server gets the look script alone.
+ */
+export function pageHead(previewPlatform: PlatformName): Plugin {
+  // Only the preview takes its look from the address; the web release is always the web's.
+  let look = lookScript(LOOK_ATTRIBUTE, previewPlatform, true);
+  return {
+    name: 'page-head',
+    configResolved(config) {
+      if (isWebRelease(config.mode)) look = lookScript(LOOK_ATTRIBUTE, 'web', false);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const lookTags: HtmlTagDescriptor[] = [
+          { tag: 'script', children: look, injectTo: 'head-prepend' },
+          { tag: 'meta', attrs: { name: 'theme-color', content: color.primary }, injectTo: 'head' },
+        ];
+        const { bundle } = context;
+        if (!bundle) return lookTags;
+        if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset> to follow');
+        const head =
+          `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy([look])}">` +
+          fontPreloads(bundle) +
+          `<script>${look}</script>` +
+          `<meta name="theme-color" content="${color.primary}">`;
+        return inlineStylesheets(
+          html.replace(CHARSET, (charset) => charset + head),
+          bundle,
+        );
+      },
+    },
+  };
+}
