@@ -51,7 +51,7 @@ export const ONE_LINE_CAPTIONS = (
         `@media (min-width: ${width}px)`,
         {
           [`.sound-button[${ONE_LINE_ATTRIBUTE}="${width}"]`]: {
-            fontSize: 'var(--mui-app-caption-size)',
+            fontSize: 'var(--app-caption-size)',
             '& .caption-line': { display: 'inline', width: 'auto' },
           },
         },

@@ -1,14 +1,16 @@
 // The library's theme, made from the app's values. It is one theme for every platform: the
 // page is rendered with it when the app is built, and the app takes that page over as it is.
-// What differs between the platforms' looks is carried by custom properties that the look
-// attribute on the page's root element chooses.
+// The app's own values reach the stylesheet as custom properties; what differs between the
+// platforms' looks is carried by those that the look attribute on the page's root element
+// chooses.
 import { createTheme, type Theme } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import { LOOK_ATTRIBUTE } from '../platform/chosen_look.ts';
 import type { PlatformName } from '../platform/ports.ts';
 import {
   appBarShadow,
-  appCssTokens,
+  appCustomProperties,
+  appVar,
   color,
   densityFor,
   font,
@@ -16,27 +18,11 @@ import {
   toolbar,
 } from './theme_tokens.ts';
 
-declare module '@mui/material/styles' {
-  interface Theme {
-    app: typeof appCssTokens;
-  }
-  interface ThemeOptions {
-    app?: typeof appCssTokens;
-  }
-  interface CssVarsThemeOptions {
-    app?: typeof appCssTokens;
-  }
-}
-
-/** The theme's custom property for one of the app's values. */
-const appVar = (path: string) => `var(--mui-app-${path})`;
-
 export function themeFor(platform: PlatformName): Theme {
   const shadows = [...createTheme().shadows] as Theme['shadows'];
   shadows[4] = appBarShadow;
   const compact = iconButton.compact;
   return createTheme({
-    cssVariables: true,
     palette: {
       primary: {
         ...blueGrey,
@@ -55,7 +41,6 @@ export function themeFor(platform: PlatformName): Theme {
       },
     },
     shadows,
-    app: appCssTokens,
     mixins: {
       // The app is a phone-wide column on every window, so its toolbar is a phone's, as high on
       // its side as upright.
@@ -64,11 +49,9 @@ export function themeFor(platform: PlatformName): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          ':root': appCustomProperties(),
           // A desktop browser's look is the compact density.
-          [`[${LOOK_ATTRIBUTE}='web']`]: {
-            '--mui-app-iconButton-padding': `${compact.padding}px`,
-            '--mui-app-iconButton-edgeStart': `${compact.edgeStart}px`,
-          },
+          [`[${LOOK_ATTRIBUTE}='web']`]: appCustomProperties({ iconButton: compact }),
         },
       },
       MuiToolbar: {

@@ -1,5 +1,5 @@
-// The app's look as plain values. The library's theme is made from them and carries them into
-// the page as CSS custom properties, which the stylesheet reads.
+// The app's look as plain values. The library's theme is made from them, and the page carries
+// the stylesheet's share of them as CSS custom properties (`--app-…`).
 import type { PlatformName } from '../platform/ports.ts';
 
 export const color = {
@@ -158,11 +158,11 @@ export const iconButton: Record<Density, { padding: number; edgeStart: number }>
   compact: { padding: 5, edgeStart: -3 },
 };
 
-/**
- * The app's own values beside the library's, which the theme turns into CSS custom properties
- * (`--mui-app-…`) for the stylesheet.
- */
+/** The app's values the stylesheet reads, as the custom properties `--app-<path>`. */
 export const appCssTokens = {
+  primary: color.primary,
+  /** The primary colour's channels, for its shades: `rgb(var(--app-primaryChannel) / 0.5)`. */
+  primaryChannel: channelsOf(color.primary),
   column: { maxWidth: column.maxWidth, surround: column.surround, shadow: column.shadow },
   cell: CELL_WIDTH,
   button: { radius: soundButton.radius, gap: soundButton.gap, border: soundButton.border },
@@ -170,9 +170,40 @@ export const appCssTokens = {
     size: soundButton.caption.size,
     smallest: soundButton.caption.smallest,
     lineHeight: soundButton.caption.lineHeight,
-    ...captionCss('var(--mui-app-cell)'),
+    ...captionCss(appVar('cell')),
   },
   iconButton: iconButton.standard,
   playing: { fillOpacity: playingFillOpacity },
   appBar: { actionGap: appBar.actionGap, menuGap: appBar.menuGap },
 } as const;
+
+/** The custom property of one of the app's values, by its path (`caption-size`). */
+export function appVar(path: string): string {
+  return `var(--app-${path})`;
+}
+
+/** Values that are plain numbers in CSS; every other number is a length in px. */
+const UNITLESS = /(?:lineHeight|Opacity)$/;
+
+/** `tokens` as custom properties, `--app-<path>`, each path's parts joined by "-". */
+export function appCustomProperties(
+  tokens: object = appCssTokens,
+  path: string[] = [],
+): Record<string, string> {
+  const properties: Record<string, string> = {};
+  for (const [key, value] of Object.entries(tokens)) {
+    const name = [...path, key];
+    if (typeof value === 'object' && value !== null)
+      Object.assign(properties, appCustomProperties(value as object, name));
+    else
+      properties[`--app-${name.join('-')}`] =
+        typeof value === 'number' && !UNITLESS.test(key) ? `${value}px` : String(value);
+  }
+  return properties;
+}
+
+/** "#546e7a" as "84 110 122". */
+function channelsOf(hex: string): string {
+  const digits = hex.slice(1);
+  return [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16)).join(' ');
+}
