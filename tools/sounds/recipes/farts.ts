@@ -32,7 +32,7 @@ import {
 } from '../dsp.ts';
 import { blat, glide, times, unsteady, wander } from './contours.ts';
 import { hushed, whoosh } from './noises.ts';
-import { fart } from './valve.ts';
+import { fart, splat, wet } from './valve.ts';
 import { vowel } from './voice.ts';
 import type { Recipe } from './recipe.ts';
 
@@ -41,23 +41,25 @@ export const FARTS = {
     seconds: 1.5,
     make: (rng) => {
       const s = 1.45;
-      // a long "silent" one: mostly air, a faint irregular valve under it, a tiny squeak at the end
+      // a long "silent" one: mostly air, a faint valve under it that catches and lets go
+      // unevenly, a tiny squeak at the end
       const valve = fart(rng, {
-        f: times(glide(s, 95, 88, 75), wander(rng, s, 11, 0.1), s),
+        f: times(glide(s, 95, 88, 75), wander(rng, s, 11, 0.14), s),
         seconds: s,
-        shimmer: 0.3,
+        shimmer: 0.4,
         jitter: 0.09,
         oq: 0.8,
         rasp: 0.8,
         drop: [
-          [0, 0.1],
-          [1, 0.2],
+          [0, 0.15],
+          [1, 0.3],
           [s, 0.5],
         ],
-        amp: blat(s, 0.006, 0.35),
+        amp: unsteady(blat(s, 0.006, 0.35), wander(rng, s, 7, 0.6), s),
       });
+      // the air hisses high through a tight squeeze, with hardly any body under it
       const air = normalize(
-        mul(bp(pink(rng, s), 2600, 1), unsteady(blat(s, 0.004, 0.45), wander(rng, s, 5, 0.35), s)),
+        mul(bp(pink(rng, s), 3000, 1), unsteady(blat(s, 0.004, 0.45), wander(rng, s, 5, 0.35), s)),
       );
       const squeak = osc('sine', glide(0.09, 1700, 2300, 2000), 0.09, {
         amp: [
@@ -66,7 +68,7 @@ export const FARTS = {
           [0.09, 0],
         ],
       });
-      return lp(mix([valve, 0.55], [air, 1], [squeak, 0.35, s - 0.16]), 6000);
+      return mix([valve, 0.6], [air, 1], [squeak, 0.35, s - 0.16]);
     },
   },
 
@@ -114,7 +116,7 @@ export const FARTS = {
       const s = 1.4;
       // the fundamental stays low; the slapping closure and the flesh ring carry it on a phone,
       // and it starts to rattle (period doubling) as the pressure sags
-      return fart(rng, {
+      const x = fart(rng, {
         f: [
           [0, 58],
           [0.5, 54],
@@ -144,6 +146,22 @@ export const FARTS = {
         ],
         dry: 0.3,
       });
+      // the cheeks slap wet as it sags: irregular flaps with a squelch of their own
+      const flapped = wet(rng, x, {
+        rate: 6,
+        depth: 0.7,
+        pings: 5,
+        lo: 250,
+        hi: 700,
+        len: [0.03, 0.06],
+        from: 0.35,
+        mix: 0.35,
+      });
+      const flaps = [0.42, 0.78, 1.02, 1.24].map(
+        (at) => [splat(rng, 0.07, 5000), 0.5, at] as const,
+      );
+      // hollow in the middle: the weight is the low rumble, the edge the rasp and the slaps
+      return biquad(mix([flapped, 1], ...flaps), 'peak', 1500, 0.8, -9);
     },
   },
 
@@ -196,28 +214,30 @@ export const FARTS = {
     seconds: 2.0,
     make: (rng) => {
       const s = 1.8;
-      // squeezed out through a narrow gap: the pitch climbs with the effort, the hiss with it
-      const air = whoosh(rng, s, glide(s, 900, 1800, 3800), 2, [
+      // squeezed out through a narrow gap: the pitch climbs with the effort into a thin squeal,
+      // a little hiss riding with it
+      const air = whoosh(rng, s, glide(s, 1500, 2600, 4200), 2, [
         [0, 0.8],
         [s - 0.3, 1],
         [s, 0],
       ]);
       const valve = fart(rng, {
-        f: times(glide(s, 150, 190, 260, 330), wander(rng, s, 8, 0.05), s),
+        f: times(glide(s, 210, 290, 420, 560), wander(rng, s, 8, 0.04), s),
         seconds: s,
-        oq: 0.35,
-        rasp: 0.4,
-        jitter: 0.06,
+        oq: 0.3,
+        rasp: 0.1,
+        jitter: 0.015,
+        shimmer: 0.15,
         amp: blat(s, 0.006, 0.15),
         bank: [
-          [700, 6, 1],
-          [1500, 8, 0.8],
-          [2800, 9, 0.4],
+          [1100, 6, 1],
+          [2300, 8, 0.9],
+          [3900, 9, 0.4],
         ],
-        dry: 0.2,
+        dry: 0.45,
       });
-      // a thin, hissing squeeze: the narrow gap keeps its sound high
-      const x = brighten(mix([air, 0.6], [valve, 1]), 6);
+      // a thin, squealing squeeze: the narrow gap keeps its sound high
+      const x = brighten(mix([air, 0.25], [valve, 1]), 10);
       // the pod's walls keep echoing for a moment after the last of the air
       return echo(x, 0.09, 0.35, 0.4, 0.25);
     },
@@ -633,7 +653,8 @@ export const FARTS = {
         jitter: 0.07,
         flutter: [17, 0.2],
         amp: blat(1.0, 0.008, 0.25),
-        lowpass: 3200,
+        // soft and round: nothing sharp in it
+        lowpass: 2000,
       });
       const sighS = 0.9;
       const breath = formants(pink(rng, sighS), [
@@ -837,7 +858,7 @@ export const FARTS = {
     seconds: 1.5,
     make: (rng) => {
       const s = 1.5;
-      return fart(rng, {
+      const x = fart(rng, {
         f: glide(s, 190, 140, 110, 95),
         seconds: s,
         rasp: 0.45,
@@ -856,12 +877,14 @@ export const FARTS = {
         amp: blat(s, 0.01, 0.2),
         // the rubber bladder rings high and nasal over the blat
         bank: [
-          [420, 3, 0.6],
-          [1100, 5, 1.3],
-          [2600, 7, 0.8],
+          [520, 3, 0.5],
+          [1400, 5, 1.3],
+          [3000, 7, 1],
         ],
         dry: 0.15,
       });
+      // thin rubber buzzes: the blat's weight is in its reedy upper harmonics, not its bass
+      return brighten(x, 8);
     },
   },
 

@@ -142,9 +142,16 @@ export const WET_FARTS = {
         ],
         dry: 0.3,
       });
-      // the last burst dies away as the pressure goes, not cut off at full strength
+      // the last burst dies away as the pressure goes, not cut off at full strength; the
+      // wetness muffles it, so little above the bubbles' own chirps gets out
       return mul(
-        lp(wet(rng, base, { rate: 16, depth: 0.75, pings: 22, lo: 450, hi: 1400, mix: 0.6 }), 4000),
+        lp(
+          lp(
+            wet(rng, base, { rate: 16, depth: 0.75, pings: 22, lo: 450, hi: 1400, mix: 0.6 }),
+            1700,
+          ),
+          2400,
+        ),
         [
           [0, 1],
           [s - 0.45, 1],
