@@ -17,6 +17,7 @@ import {
   mul,
   normalize,
   osc,
+  pink,
   ping,
   pings,
   place,
@@ -285,7 +286,13 @@ export const THINGS = {
         1500,
         { len: [0.015, 0.04], rise: 1.2, from: 0.02 },
       );
-      return mix([hit, 1], [normalize(drops), 0.55]);
+      // the spread-out mess keeps seeping quietly under the drops until the last one lands
+      const seep = mul(normalize(bp(pink(rng, s), 1200, 0.7)), [
+        [0, 1],
+        [s - 0.1, 0.5],
+        [s, 0],
+      ]);
+      return mix([hit, 1], [normalize(drops), 0.55], [seep, 0.006]);
     },
   },
 

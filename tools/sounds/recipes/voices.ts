@@ -19,6 +19,7 @@ import {
   type Curve,
 } from '../dsp.ts';
 import { blat, glide, rounded, times, wander } from './contours.ts';
+import { hushed } from './noises.ts';
 import { fart, splat } from './valve.ts';
 import { vowel } from './voice.ts';
 import { sing } from './played.ts';
@@ -146,7 +147,7 @@ export const VOICES = {
     },
   },
 
-  'InnerVoice.mp3': {
+  'InnerVoice.mp3': hushed({
     seconds: 1.35,
     // a soft, close voice thinking aloud: no room, a little breathy, bright enough for a phone
     make: (rng) =>
@@ -156,7 +157,7 @@ export const VOICES = {
         { voice: 'en-us+m1', speed: 140, pitch: 38, range: 60 },
         { drift: 0.02, breath: 0.08, presence: 4 },
       ),
-  },
+  }),
 
   'LetItGo.mp3': {
     seconds: 2.65,

@@ -3,11 +3,12 @@
 import type { SoundName } from '../catalogue.ts';
 import { lp, mix, mul } from '../dsp.ts';
 import { blat, glide } from './contours.ts';
+import { hushed } from './noises.ts';
 import { fart, wet, splat } from './valve.ts';
 import type { Recipe } from './recipe.ts';
 
 export const WET_FARTS = {
-  'DeepBrown.mp3': {
+  'DeepBrown.mp3': hushed({
     seconds: 2.3,
     make: (rng) => {
       const s = 2.3;
@@ -90,7 +91,7 @@ export const WET_FARTS = {
       );
       return mix([bubbling, 0.8], [lp(blurt, 4000), 1, 1.7]);
     },
-  },
+  }),
 
   'Shart.mp3': {
     seconds: 1.1,
