@@ -297,10 +297,26 @@ export const THINGS = {
   },
 
   'Squeak.mp3': {
-    seconds: 0.4,
+    seconds: 0.45,
     make: (rng) => {
       // a rubber toy: squeezed ("squee") and let go ("eek"), air through a reed, not a beep
-      const reed = (f: Curve, s: number) =>
+      const held: Curve = [
+        [0, 0],
+        [0.008, 1],
+        [0.14, 0.9],
+        [0.2, 0],
+      ];
+      // let go, the toy sighs out the last of its air: the "eek" dies away instead of stopping
+      const letGo: Curve = [
+        [0, 0],
+        [0.008, 1],
+        [0.07, 0.85],
+        [0.11, 0.35],
+        [0.15, 0.1],
+        [0.19, 0.025],
+        [0.22, 0],
+      ];
+      const reed = (f: Curve, s: number, amp: Curve) =>
         mix(
           [
             formants(
@@ -313,12 +329,7 @@ export const THINGS = {
                 jitter: 0.04,
                 shimmer: 0.15,
                 rasp: 0.3,
-                amp: [
-                  [0, 0],
-                  [0.008, 1],
-                  [s * 0.7, 0.9],
-                  [s, 0],
-                ],
+                amp,
               }),
               [
                 [2200, 3, 1],
@@ -331,8 +342,8 @@ export const THINGS = {
           [mul(bp(white(rng, s), 3000, 1.5), adsr(samples(s), 0.005, s * 0.5, 0.5)), 0.06],
         );
       return mix(
-        [reed(glide(0.2, 1400, 1900), 0.2), 1],
-        [reed(glide(0.16, 1900, 1600), 0.16), 0.85, 0.23],
+        [reed(glide(0.2, 1400, 1900), 0.2, held), 1],
+        [reed(glide(0.22, 1900, 1600, 1500), 0.22, letGo), 0.85, 0.23],
       );
     },
   },

@@ -18,7 +18,7 @@ import {
   white,
   type Curve,
 } from '../dsp.ts';
-import { blat, glide, rounded, times, wander } from './contours.ts';
+import { blat, glide, rounded, times, unsteady, wander } from './contours.ts';
 import { hushed } from './noises.ts';
 import { fart, splat } from './valve.ts';
 import { vowel } from './voice.ts';
@@ -230,39 +230,53 @@ export const VOICES = {
   'Whistling.mp3': {
     seconds: 1.8,
     make: (rng) => {
+      // each note lands a little flat and is pulled up to pitch, as lips find it
       const f: Curve = [
         [0, 1250],
-        [0.04, 1320],
-        [0.4, 1320],
-        [0.46, 1760],
-        [0.8, 1760],
-        [0.86, 1568],
-        [1.2, 1568],
-        [1.28, 2093],
-        [1.8, 2093],
+        [0.04, 1300],
+        [0.2, 1325],
+        [0.4, 1315],
+        [0.46, 1730],
+        [0.6, 1765],
+        [0.8, 1755],
+        [0.86, 1545],
+        [1.0, 1572],
+        [1.2, 1565],
+        [1.28, 2060],
+        [1.45, 2098],
+        [1.62, 2090],
+        [1.8, 1980],
       ];
-      const amp: Curve = [
-        [0, 0],
-        [0.02, 1],
-        [0.4, 0.9],
-        [0.43, 0.6],
-        [0.46, 1],
-        [0.8, 0.9],
-        [0.83, 0.6],
-        [0.86, 1],
-        [1.2, 0.9],
-        [1.24, 0.6],
-        [1.28, 1],
-        [1.7, 0.9],
-        [1.8, 0],
-      ];
-      // a whistler's pitch slides between notes and wavers on them
-      const sung = times(
-        times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.012), 1.8),
-        wander(rng, 1.8, 24, 0.004),
+      // the breath behind the whistle swells and sags; the last note dies away with it
+      const amp = unsteady(
+        [
+          [0, 0],
+          [0.02, 1],
+          [0.4, 0.9],
+          [0.43, 0.6],
+          [0.46, 1],
+          [0.8, 0.9],
+          [0.83, 0.6],
+          [0.86, 1],
+          [1.2, 0.9],
+          [1.24, 0.6],
+          [1.28, 1],
+          [1.55, 0.85],
+          [1.64, 0.4],
+          [1.7, 0.15],
+          [1.75, 0.05],
+          [1.8, 0],
+        ],
+        wander(rng, 1.8, 13, 0.35),
         1.8,
       );
-      const tone = osc('sine', sung, 1.8, { amp, vibRate: 5, vibDepth: 0.008 });
+      // a whistler's pitch slides between notes and wavers on them
+      const sung = times(
+        times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.015), 1.8),
+        wander(rng, 1.8, 24, 0.005),
+        1.8,
+      );
+      const tone = osc('sine', sung, 1.8, { amp, vibRate: 5, vibDepth: 0.01 });
       const breath = mul(bp(white(rng, 1.8), sung, 5), amp);
       return mix([tone, 1], [normalize(breath), 0.22]);
     },
