@@ -171,12 +171,16 @@ export const FARTS = {
       // shot out in one forceful blast that falls fast, honks, rattles, and stops dry
       const s = 0.4;
       const x = fart(rng, {
-        f: [
-          [0, 280],
-          [0.06, 220],
-          [0.18, 120],
-          [s, 55],
-        ],
+        f: times(
+          [
+            [0, 280],
+            [0.06, 220],
+            [0.18, 120],
+            [s, 55],
+          ],
+          wander(rng, s, 30, 0.06),
+          s,
+        ),
         seconds: s,
         oq: 0.45,
         rasp: 0.5,
@@ -198,9 +202,10 @@ export const FARTS = {
           [s - 0.06, 0.5],
           [s, 0],
         ],
+        // the honk wavers: the opening squeezes and gives as the blast passes through it
         bank: [
           [200, 2, 0.8],
-          [1100, 8, 2],
+          [times(glide(s, 1250, 1100, 950), wander(rng, s, 25, 0.08), s), 8, 2],
           [1900, 6, 0.5],
         ],
         dry: 0.3,
@@ -526,14 +531,23 @@ export const FARTS = {
     seconds: 1.5,
     make: (rng) => {
       const s = 1.1;
+      // forced through a narrow passage: the pitch strains upward and quivers with the effort
       const valve = fart(rng, {
-        f: glide(s, 210, 200, 190),
+        f: times(glide(s, 200, 215, 235, 220), wander(rng, s, 9, 0.04), s),
         seconds: s,
         oq: 0.4,
-        rasp: 0.35,
-        amp: blat(s, 0.008, 0.2),
+        rasp: [
+          [0, 0.25],
+          [s, 0.5],
+        ],
+        amp: unsteady(blat(s, 0.008, 0.2), wander(rng, s, 6, 0.2), s),
       });
-      const tube = comb(bp(valve, 900, 3), 0.006, 0.6);
+      // the passage's walls ring at two heights, the upper a thin, strained whine
+      const tube = comb(
+        mix([bp(valve, 900, 3), 1], [bp(valve, glide(s, 2100, 2400), 8), 0.3]),
+        0.006,
+        0.6,
+      );
       return echo(normalize(tube), 0.045, 0.5, 0.6, 0.4);
     },
   },
@@ -759,13 +773,14 @@ export const FARTS = {
   'Squeaky.mp3': {
     seconds: 0.9,
     make: (rng) =>
-      // a tight, high squeaker: the pitch climbs in uneven wobbles as it is squeezed out
+      // a tight, high squeaker: the pitch lurches up and sags back in uneven wobbles as the
+      // cheeks clench and let go
       fart(rng, {
-        f: times(glide(0.9, 540, 600, 700), wander(rng, 0.9, 11, 0.06), 0.9),
+        f: times(glide(0.9, 520, 650, 560, 720, 640), wander(rng, 0.9, 7, 0.1), 0.9),
         seconds: 0.9,
         oq: 0.35,
         rasp: 0.2,
-        jitter: 0.06,
+        jitter: 0.025,
         shimmer: 0.2,
         amp: unsteady(blat(0.9, 0.006, 0.25), wander(rng, 0.9, 9, 0.3), 0.9),
         bank: [

@@ -149,13 +149,27 @@ export const THINGS = {
       // a fly buzzes round, swooping nearer and away so its pitch and loudness wobble, the
       // swatter swishes in, THWACK, a rattle of the swatter, and then nothing: the fly is gone
       const buzzS = 0.55;
-      const buzzF = times(
-        times(glide(buzzS, 210, 245, 190, 230), wander(rng, buzzS, 5, 0.12), buzzS),
-        wander(rng, buzzS, 23, 0.04),
+      // a fly swerves, it never turns a corner: the pitch swoops smoothly
+      const buzzF = rounded(
+        times(
+          times(glide(buzzS, 210, 245, 190, 230), wander(rng, buzzS, 5, 0.12), buzzS),
+          wander(rng, buzzS, 23, 0.04),
+          buzzS,
+        ),
         buzzS,
+        0.012,
       );
+      // wings beat a little unevenly and hiss against the air
+      const wings = pulses(rng, {
+        f: buzzF,
+        seconds: buzzS,
+        oq: 0.35,
+        rasp: 0.3,
+        jitter: 0.02,
+        shimmer: 0.12,
+      });
       const buzz = mul(
-        bp(osc('saw', buzzF, buzzS), 600, 0.7),
+        bp(wings, 600, 0.7),
         unsteady(
           [
             [0, 0.5],
