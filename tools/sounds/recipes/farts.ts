@@ -624,6 +624,8 @@ export const FARTS = {
           [2900, 10, 0.4],
         ],
         dry: 0.25,
+        // smooth: no edge to it, all its weight in the low reedy body
+        lowpass: 1400,
       });
     },
   },
