@@ -257,6 +257,7 @@ export const THINGS = {
           bright: 0.5,
           jitter: 0.45,
           soft: true,
+          bend: 0.6,
         });
         place(out, lp(normalize(c), 1400), at, k === 1 ? 0.85 : 1);
         // the rocker knocks on the floorboards: a hard wooden tap a phone still plays
