@@ -164,14 +164,20 @@ export const VOICES = {
     make: async (rng) => {
       // "let it go, let it go", sung: the first climbs by steps (re-mi-fa), the second leaps
       // from the tonic up a fifth and holds
-      const line = await sing(rng, [
-        { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
-        { vowel: 2, hz: 370, s: 0.18 },
-        { onset: 'g', vowel: 3, hz: 392, s: 0.55 },
-        { onset: 'l', vowel: 1, hz: 294, s: 0.2 },
-        { vowel: 2, hz: 294, s: 0.18 },
-        { onset: 'g', vowel: 3, hz: 440, s: 0.9 },
-      ]);
+      const line = await sing(
+        rng,
+        [
+          { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
+          { vowel: 2, hz: 370, s: 0.18 },
+          { onset: 'g', vowel: 3, hz: 392, s: 0.55 },
+          { onset: 'l', vowel: 1, hz: 294, s: 0.2 },
+          { vowel: 2, hz: 294, s: 0.18 },
+          { onset: 'g', vowel: 3, hz: 440, s: 0.9 },
+        ],
+        0.4,
+        // a belted line is never held dead still
+        { tremor: 0.03 },
+      );
       // the hall rings on after the last note instead of being cut with it
       // belted, not crooned: the voice's bright edge rides over its chest
       return reverb(brighten(line, 6), 1.1, 0.25, 0.4);
