@@ -30,7 +30,7 @@ import {
   type Curve,
   type Formant,
 } from '../dsp.ts';
-import { blat, glide, times, unsteady, wander } from './contours.ts';
+import { blat, follow, glide, times, unsteady, wander } from './contours.ts';
 import { hushed, whoosh } from './noises.ts';
 import { fart, splat, wet } from './valve.ts';
 import { vowel } from './voice.ts';
@@ -97,8 +97,8 @@ export const FARTS = {
         dry: 0.3,
       });
       const rumble = normalize(bp(brown(rng, s), 350, 0.8));
-      const growl = bp(drive(gut, 6), 800, 0.7);
-      const x = mix([gut, 1], [rumble, 0.35], [normalize(growl), 0.6]);
+      const growl = bp(drive(gut, 10), 800, 0.7);
+      const x = mix([gut, 1], [rumble, 0.35], [normalize(growl), 1]);
       const swell: Curve = [
         [0, 0.4],
         [s * 0.78, 1],
@@ -632,21 +632,24 @@ export const FARTS = {
 
   'Quickie.mp3': {
     seconds: 0.32,
-    make: (rng) =>
-      // a quick, breathy "pfft" with a fast flutter, brighter than a full blast
-      fart(rng, {
-        f: glide(0.32, 140, 125, 105),
-        seconds: 0.32,
+    make: (rng) => {
+      const s = 0.32;
+      const amp: Curve = [
+        [0, 0],
+        [0.001, 1],
+        [0.3, 0.9],
+        [s, 0],
+      ];
+      // a quick, breathy "pfft": more air than tone, the valve only fluttering under the rush,
+      // brighter than a full blast, and cut off short on purpose
+      const valve = fart(rng, {
+        f: glide(s, 140, 125, 105),
+        seconds: s,
         rasp: 0.9,
         oq: 0.6,
         jitter: 0.08,
         flutter: [38, 0.45],
-        amp: [
-          [0, 0],
-          [0.001, 1],
-          [0.3, 0.9],
-          [0.32, 0],
-        ],
+        amp,
         bank: [
           [260, 2, 0.7],
           [560, 5, 0.8],
@@ -654,7 +657,11 @@ export const FARTS = {
           [3000, 6, 0.35],
         ],
         dry: 0.2,
-      }),
+      });
+      // the air puffs with the valve's own uneven flutter
+      const air = mul(bp(white(rng, s), 2600, 0.7), follow(valve, 0.004));
+      return mix([valve, 0.7], [normalize(air), 1]);
+    },
   },
 
   'Relief.mp3': {
@@ -723,15 +730,16 @@ export const FARTS = {
             [0.33, 135],
             [0.45, 150],
           ],
-          wander(rng, 0.45, 12, 0.06),
+          wander(rng, 0.45, 12, 0.1),
           0.45,
         ),
         seconds: 0.45,
         oq: 0.4,
         rasp: 0.3,
         jitter: 0.08,
-        shimmer: 0.2,
-        amp: blat(0.45, 0.004, 0.3),
+        shimmer: 0.3,
+        // it comes out in uneven little shoves
+        amp: unsteady(blat(0.45, 0.004, 0.3), wander(rng, 0.45, 16, 0.4), 0.45),
         bank: [
           [300, 3, 0.6],
           [900, 6, 1.3],

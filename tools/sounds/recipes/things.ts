@@ -39,10 +39,19 @@ export const THINGS = {
       const squeal = 1.7;
       // a stretched neck: the pitch falls with the pressure, jumping about as the fingers pull,
       // and the neck flutters; at the end it flaps loose
+      // now and then the fingers slip or tug and the pitch leaps to a new height at once
+      const jumps: [number, number][] = [[0, 1]];
+      for (let t = rng.range(0.12, 0.25); t < squeal - 0.1; t += rng.range(0.12, 0.3)) {
+        jumps.push([t - 0.002, jumps[jumps.length - 1]![1]], [t, rng.range(0.82, 1.2)]);
+      }
       const f = rounded(
-        times(glide(squeal, 850, 700, 520, 420), wander(rng, squeal, 7, 0.18), squeal),
+        times(
+          times(glide(squeal, 850, 700, 520, 420), wander(rng, squeal, 7, 0.12), squeal),
+          jumps,
+          squeal,
+        ),
         squeal,
-        0.012,
+        0.008,
       );
       const neck = pulses(rng, {
         f,
