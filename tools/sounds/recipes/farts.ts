@@ -287,20 +287,25 @@ export const FARTS = {
       const x = fart(rng, {
         f: times(glide(s, 70, 110, 190, 170), wander(rng, s, 7, 0.05), s),
         seconds: s,
-        rasp: 0.45,
+        // the roughness builds with the strain
+        rasp: [
+          [0, 0.12],
+          [1.2, 0.45],
+          [1.8, 0.65],
+        ],
         jitter: 0.08,
         oq: [
           [0, 0.65],
           [s, 0.4],
         ],
         doubling: [
-          [0, 0.25],
-          [1.2, 0.1],
-          [1.8, 0],
+          [0, 0],
+          [1.2, 0.15],
+          [1.8, 0.3],
           [s, 0.5],
         ],
         amp: [
-          [0, 0.9],
+          [0, 0.5],
           [1.8, 1],
           [1.95, 0.45],
           [2.08, 0.15],
@@ -386,7 +391,12 @@ export const FARTS = {
         amp: blat(s, 0.006, 0.4),
         lowpass: 2500,
       });
-      const crack = crackles(rng, s, glide(s, 25, 90, 40), 1);
+      // it spits from the moment it is lit, and most fiercely just before it dies
+      const crack = mul(crackles(rng, s, glide(s, 70, 100, 120, 30), 1), [
+        [0, 1],
+        [s - 0.25, 1],
+        [s, 0.05],
+      ]);
       return mix([normalize(hiss), 1], [hp(crack, 1500), 0.8], [hp(sputter, 700), 0.12]);
     },
   },
