@@ -328,29 +328,35 @@ export const FARTS = {
     seconds: 1.3,
     make: (rng) => {
       const s = 1.3;
-      // a launch: a sharp release, a whoosh away into the distance, then nothing
+      // a launch: a sharp crack of release, a beat, then a whoosh that streaks away into the
+      // distance, dropping in pitch as it goes, then nothing
+      const crack = mix([click(rng, 0.003), 1], [burst(rng, 0.04, 3200, 0.8, 0.0005), 0.8]);
+      const away = 0.04;
+      const f = s - away;
       const amp: Curve = [
-        [0, 1],
-        [0.08, 0.8],
+        [0, 0.3],
+        [0.03, 1],
+        [0.1, 0.8],
         [0.5, 0.35],
-        [s, 0],
+        [f, 0],
       ];
-      const release = mix([click(rng, 0.003), 1], [burst(rng, 0.05, 2200, 0.8), 0.8]);
       // the rush of air is the launch; the valve only rides along under it
-      const air = whoosh(rng, s, glide(s, 4000, 2000, 800), 1.2, amp);
+      const air = whoosh(rng, f, glide(f, 4000, 2000, 800), 1.2, amp);
       const valve = fart(rng, {
         f: [
           [0, 260],
           [0.12, 230],
           [0.5, 150],
-          [s, 90],
+          [f, 90],
         ],
-        seconds: s,
+        seconds: f,
         rasp: 0.35,
         oq: 0.5,
         amp,
       });
-      return echo(mix([release, 0.9], [air, 0.9], [valve, 0.7]), 0.06, 0.35, 0.35);
+      // the farther it gets, the more of it is the room's echo
+      const flight = echo(mix([air, 0.9], [valve, 0.7]), 0.06, 0.45, 0.5);
+      return mix([crack, 2.2], [flight, 0.85, away]);
     },
   },
 
