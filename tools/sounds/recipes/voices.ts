@@ -2,6 +2,7 @@
 
 import type { SoundName } from '../catalogue.ts';
 import {
+  SR,
   bp,
   brighten,
   click,
@@ -18,7 +19,7 @@ import {
   white,
   type Curve,
 } from '../dsp.ts';
-import { blat, glide, rounded, times, unsteady, wander } from './contours.ts';
+import { blat, follow, glide, rounded, times, unsteady, wander } from './contours.ts';
 import { hushed } from './noises.ts';
 import { fart, splat } from './valve.ts';
 import { vowel } from './voice.ts';
@@ -42,10 +43,13 @@ export const VOICES = {
           { onset: 'l', vowel: 4, hz: 250, s: 0.2 },
         ],
         0.05,
-        // one unbroken breath that slides between its heights, wavering from the start
-        { vibrato: 0.03, vibratoDelay: 0.04, wander: 0.012, slide: 0.12, legato: 1 },
+        // one unbroken breath that slides between its heights, wavering from the start, the
+        // strained throat never quite steady
+        { vibrato: 0.03, vibratoDelay: 0.04, wander: 0.012, tremor: 0.025, slide: 0.12, legato: 1 },
       );
-      const shout = drive(normalize(line), 2);
+      // a shout is hoarse: air rushes through with the voice and roughens its top
+      const hoarse = mul(bp(white(rng, line.length / SR), 2400, 0.8), follow(line, 0.01));
+      const shout = drive(mix([normalize(line), 1], [normalize(hoarse), 0.25]), 2);
       const h = mul(bp(white(rng, 0.09), 1600, 0.7), [
         [0, 0.3],
         [0.05, 1],
