@@ -131,10 +131,13 @@ export const VOICES = {
       ]);
       const v = 0.18;
       const hic = vowel(rng, {
-        f: times(glide(v, 260, 430, 470), wander(rng, v, 30, 0.03), v),
+        // a jerked, startled voice: its pitch and push judder
+        f: times(glide(v, 260, 430, 470), wander(rng, v, 30, 0.05), v),
         seconds: v,
         oq: 0.4,
         jitter: 0.04,
+        shimmer: 0.25,
+        rasp: 0.3,
         // an open, startled "ic": a higher first formant and the upper ones of a real voice
         f1: 550,
         f2: 2000,
