@@ -154,7 +154,9 @@ export const ANIMALS = {
             bank,
             dry: 0.1,
           });
-          place(out, pulse, t, rng.range(0.7, 1));
+          // the last pulses of the trill tail off as the sac empties: it dies away, not stops
+          const tailing = Math.pow(10, (-30 * Math.max(0, t - 0.5)) / 0.12 / 20);
+          place(out, pulse, t, rng.range(0.7, 1) * tailing);
         }
       };
       train(0, 0.19, 150, 38);

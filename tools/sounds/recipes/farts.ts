@@ -30,9 +30,9 @@ import {
   type Curve,
   type Formant,
 } from '../dsp.ts';
-import { blat, glide, times, unsteady, wander } from './contours.ts';
+import { blat, follow, glide, times, unsteady, wander } from './contours.ts';
 import { hushed, whoosh } from './noises.ts';
-import { fart } from './valve.ts';
+import { fart, splat, wet } from './valve.ts';
 import { vowel } from './voice.ts';
 import type { Recipe } from './recipe.ts';
 
@@ -41,23 +41,25 @@ export const FARTS = {
     seconds: 1.5,
     make: (rng) => {
       const s = 1.45;
-      // a long "silent" one: mostly air, a faint irregular valve under it, a tiny squeak at the end
+      // a long "silent" one: mostly air, a faint valve under it that catches and lets go
+      // unevenly, a tiny squeak at the end
       const valve = fart(rng, {
-        f: times(glide(s, 95, 88, 75), wander(rng, s, 11, 0.1), s),
+        f: times(glide(s, 95, 88, 75), wander(rng, s, 11, 0.14), s),
         seconds: s,
-        shimmer: 0.3,
+        shimmer: 0.4,
         jitter: 0.09,
         oq: 0.8,
         rasp: 0.8,
         drop: [
-          [0, 0.1],
-          [1, 0.2],
+          [0, 0.15],
+          [1, 0.3],
           [s, 0.5],
         ],
-        amp: blat(s, 0.006, 0.35),
+        amp: unsteady(blat(s, 0.006, 0.35), wander(rng, s, 7, 0.6), s),
       });
+      // the air hisses high through a tight squeeze, with hardly any body under it
       const air = normalize(
-        mul(bp(pink(rng, s), 2600, 1), unsteady(blat(s, 0.004, 0.45), wander(rng, s, 5, 0.35), s)),
+        mul(bp(pink(rng, s), 3000, 1), unsteady(blat(s, 0.004, 0.45), wander(rng, s, 5, 0.35), s)),
       );
       const squeak = osc('sine', glide(0.09, 1700, 2300, 2000), 0.09, {
         amp: [
@@ -66,7 +68,7 @@ export const FARTS = {
           [0.09, 0],
         ],
       });
-      return lp(mix([valve, 0.55], [air, 1], [squeak, 0.35, s - 0.16]), 6000);
+      return mix([valve, 0.6], [air, 1], [squeak, 0.35, s - 0.16]);
     },
   },
 
@@ -95,8 +97,8 @@ export const FARTS = {
         dry: 0.3,
       });
       const rumble = normalize(bp(brown(rng, s), 350, 0.8));
-      const growl = bp(drive(gut, 6), 800, 0.7);
-      const x = mix([gut, 1], [rumble, 0.35], [normalize(growl), 0.6]);
+      const growl = bp(drive(gut, 10), 800, 0.7);
+      const x = mix([gut, 1], [rumble, 0.35], [normalize(growl), 1]);
       const swell: Curve = [
         [0, 0.4],
         [s * 0.78, 1],
@@ -114,7 +116,7 @@ export const FARTS = {
       const s = 1.4;
       // the fundamental stays low; the slapping closure and the flesh ring carry it on a phone,
       // and it starts to rattle (period doubling) as the pressure sags
-      return fart(rng, {
+      const x = fart(rng, {
         f: [
           [0, 58],
           [0.5, 54],
@@ -144,6 +146,22 @@ export const FARTS = {
         ],
         dry: 0.3,
       });
+      // the cheeks slap wet as it sags: irregular flaps with a squelch of their own
+      const flapped = wet(rng, x, {
+        rate: 6,
+        depth: 0.7,
+        pings: 5,
+        lo: 250,
+        hi: 700,
+        len: [0.03, 0.06],
+        from: 0.35,
+        mix: 0.35,
+      });
+      const flaps = [0.42, 0.78, 1.02, 1.24].map(
+        (at) => [splat(rng, 0.07, 5000), 0.5, at] as const,
+      );
+      // hollow in the middle: the weight is the low rumble, the edge the rasp and the slaps
+      return biquad(mix([flapped, 1], ...flaps), 'peak', 1500, 0.8, -9);
     },
   },
 
@@ -153,12 +171,16 @@ export const FARTS = {
       // shot out in one forceful blast that falls fast, honks, rattles, and stops dry
       const s = 0.4;
       const x = fart(rng, {
-        f: [
-          [0, 280],
-          [0.06, 220],
-          [0.18, 120],
-          [s, 55],
-        ],
+        f: times(
+          [
+            [0, 280],
+            [0.06, 220],
+            [0.18, 120],
+            [s, 55],
+          ],
+          wander(rng, s, 30, 0.06),
+          s,
+        ),
         seconds: s,
         oq: 0.45,
         rasp: 0.5,
@@ -180,9 +202,10 @@ export const FARTS = {
           [s - 0.06, 0.5],
           [s, 0],
         ],
+        // the honk wavers: the opening squeezes and gives as the blast passes through it
         bank: [
           [200, 2, 0.8],
-          [1100, 8, 2],
+          [times(glide(s, 1250, 1100, 950), wander(rng, s, 25, 0.08), s), 8, 2],
           [1900, 6, 0.5],
         ],
         dry: 0.3,
@@ -196,28 +219,30 @@ export const FARTS = {
     seconds: 2.0,
     make: (rng) => {
       const s = 1.8;
-      // squeezed out through a narrow gap: the pitch climbs with the effort, the hiss with it
-      const air = whoosh(rng, s, glide(s, 900, 1800, 3800), 2, [
+      // squeezed out through a narrow gap: the pitch climbs with the effort into a thin squeal,
+      // a little hiss riding with it
+      const air = whoosh(rng, s, glide(s, 1500, 2600, 4200), 2, [
         [0, 0.8],
         [s - 0.3, 1],
         [s, 0],
       ]);
       const valve = fart(rng, {
-        f: times(glide(s, 150, 190, 260, 330), wander(rng, s, 8, 0.05), s),
+        f: times(glide(s, 210, 290, 420, 560), wander(rng, s, 8, 0.04), s),
         seconds: s,
-        oq: 0.35,
-        rasp: 0.4,
-        jitter: 0.06,
+        oq: 0.3,
+        rasp: 0.1,
+        jitter: 0.015,
+        shimmer: 0.15,
         amp: blat(s, 0.006, 0.15),
         bank: [
-          [700, 6, 1],
-          [1500, 8, 0.8],
-          [2800, 9, 0.4],
+          [1100, 6, 1],
+          [2300, 8, 0.9],
+          [3900, 9, 0.4],
         ],
-        dry: 0.2,
+        dry: 0.45,
       });
-      // a thin, hissing squeeze: the narrow gap keeps its sound high
-      const x = brighten(mix([air, 0.6], [valve, 1]), 6);
+      // a thin, squealing squeeze: the narrow gap keeps its sound high
+      const x = brighten(mix([air, 0.25], [valve, 1]), 10);
       // the pod's walls keep echoing for a moment after the last of the air
       return echo(x, 0.09, 0.35, 0.4, 0.25);
     },
@@ -262,20 +287,25 @@ export const FARTS = {
       const x = fart(rng, {
         f: times(glide(s, 70, 110, 190, 170), wander(rng, s, 7, 0.05), s),
         seconds: s,
-        rasp: 0.45,
+        // the roughness builds with the strain
+        rasp: [
+          [0, 0.12],
+          [1.2, 0.45],
+          [1.8, 0.65],
+        ],
         jitter: 0.08,
         oq: [
           [0, 0.65],
           [s, 0.4],
         ],
         doubling: [
-          [0, 0.25],
-          [1.2, 0.1],
-          [1.8, 0],
+          [0, 0],
+          [1.2, 0.15],
+          [1.8, 0.3],
           [s, 0.5],
         ],
         amp: [
-          [0, 0.9],
+          [0, 0.5],
           [1.8, 1],
           [1.95, 0.45],
           [2.08, 0.15],
@@ -298,29 +328,35 @@ export const FARTS = {
     seconds: 1.3,
     make: (rng) => {
       const s = 1.3;
-      // a launch: a sharp release, a whoosh away into the distance, then nothing
+      // a launch: a sharp crack of release, a beat, then a whoosh that streaks away into the
+      // distance, dropping in pitch as it goes, then nothing
+      const crack = mix([click(rng, 0.003), 1], [burst(rng, 0.04, 3200, 0.8, 0.0005), 0.8]);
+      const away = 0.04;
+      const f = s - away;
       const amp: Curve = [
-        [0, 1],
-        [0.08, 0.8],
+        [0, 0.3],
+        [0.03, 1],
+        [0.1, 0.8],
         [0.5, 0.35],
-        [s, 0],
+        [f, 0],
       ];
-      const release = mix([click(rng, 0.003), 1], [burst(rng, 0.05, 2200, 0.8), 0.8]);
       // the rush of air is the launch; the valve only rides along under it
-      const air = whoosh(rng, s, glide(s, 4000, 2000, 800), 1.2, amp);
+      const air = whoosh(rng, f, glide(f, 4000, 2000, 800), 1.2, amp);
       const valve = fart(rng, {
         f: [
           [0, 260],
           [0.12, 230],
           [0.5, 150],
-          [s, 90],
+          [f, 90],
         ],
-        seconds: s,
+        seconds: f,
         rasp: 0.35,
         oq: 0.5,
         amp,
       });
-      return echo(mix([release, 0.9], [air, 0.9], [valve, 0.7]), 0.06, 0.35, 0.35);
+      // the farther it gets, the more of it is the room's echo
+      const flight = echo(mix([air, 0.9], [valve, 0.7]), 0.06, 0.45, 0.5);
+      return mix([crack, 2.2], [flight, 0.85, away]);
     },
   },
 
@@ -361,7 +397,12 @@ export const FARTS = {
         amp: blat(s, 0.006, 0.4),
         lowpass: 2500,
       });
-      const crack = crackles(rng, s, glide(s, 25, 90, 40), 1);
+      // it spits from the moment it is lit, and most fiercely just before it dies
+      const crack = mul(crackles(rng, s, glide(s, 70, 100, 120, 30), 1), [
+        [0, 1],
+        [s - 0.25, 1],
+        [s, 0.05],
+      ]);
       return mix([normalize(hiss), 1], [hp(crack, 1500), 0.8], [hp(sputter, 700), 0.12]);
     },
   },
@@ -506,14 +547,23 @@ export const FARTS = {
     seconds: 1.5,
     make: (rng) => {
       const s = 1.1;
+      // forced through a narrow passage: the pitch strains upward and quivers with the effort
       const valve = fart(rng, {
-        f: glide(s, 210, 200, 190),
+        f: times(glide(s, 200, 215, 235, 220), wander(rng, s, 9, 0.04), s),
         seconds: s,
         oq: 0.4,
-        rasp: 0.35,
-        amp: blat(s, 0.008, 0.2),
+        rasp: [
+          [0, 0.25],
+          [s, 0.5],
+        ],
+        amp: unsteady(blat(s, 0.008, 0.2), wander(rng, s, 6, 0.2), s),
       });
-      const tube = comb(bp(valve, 900, 3), 0.006, 0.6);
+      // the passage's walls ring at two heights, the upper a thin, strained whine
+      const tube = comb(
+        mix([bp(valve, 900, 3), 1], [bp(valve, glide(s, 2100, 2400), 8), 0.3]),
+        0.006,
+        0.6,
+      );
       return echo(normalize(tube), 0.045, 0.5, 0.6, 0.4);
     },
   },
@@ -590,27 +640,32 @@ export const FARTS = {
           [2900, 10, 0.4],
         ],
         dry: 0.25,
+        // smooth: no edge to it, all its weight in the low reedy body
+        lowpass: 1400,
       });
     },
   },
 
   'Quickie.mp3': {
     seconds: 0.32,
-    make: (rng) =>
-      // a quick, breathy "pfft" with a fast flutter, brighter than a full blast
-      fart(rng, {
-        f: glide(0.32, 140, 125, 105),
-        seconds: 0.32,
+    make: (rng) => {
+      const s = 0.32;
+      const amp: Curve = [
+        [0, 0],
+        [0.001, 1],
+        [0.3, 0.9],
+        [s, 0],
+      ];
+      // a quick, breathy "pfft": more air than tone, the valve only fluttering under the rush,
+      // brighter than a full blast, and cut off short on purpose
+      const valve = fart(rng, {
+        f: glide(s, 140, 125, 105),
+        seconds: s,
         rasp: 0.9,
         oq: 0.6,
         jitter: 0.08,
         flutter: [38, 0.45],
-        amp: [
-          [0, 0],
-          [0.001, 1],
-          [0.3, 0.9],
-          [0.32, 0],
-        ],
+        amp,
         bank: [
           [260, 2, 0.7],
           [560, 5, 0.8],
@@ -618,7 +673,11 @@ export const FARTS = {
           [3000, 6, 0.35],
         ],
         dry: 0.2,
-      }),
+      });
+      // the air puffs with the valve's own uneven flutter
+      const air = mul(bp(white(rng, s), 2600, 0.7), follow(valve, 0.004));
+      return mix([valve, 0.7], [normalize(air), 1]);
+    },
   },
 
   'Relief.mp3': {
@@ -633,7 +692,8 @@ export const FARTS = {
         jitter: 0.07,
         flutter: [17, 0.2],
         amp: blat(1.0, 0.008, 0.25),
-        lowpass: 3200,
+        // soft and round: nothing sharp in it
+        lowpass: 2000,
       });
       const sighS = 0.9;
       const breath = formants(pink(rng, sighS), [
@@ -686,15 +746,16 @@ export const FARTS = {
             [0.33, 135],
             [0.45, 150],
           ],
-          wander(rng, 0.45, 12, 0.06),
+          wander(rng, 0.45, 12, 0.1),
           0.45,
         ),
         seconds: 0.45,
         oq: 0.4,
         rasp: 0.3,
         jitter: 0.08,
-        shimmer: 0.2,
-        amp: blat(0.45, 0.004, 0.3),
+        shimmer: 0.3,
+        // it comes out in uneven little shoves
+        amp: unsteady(blat(0.45, 0.004, 0.3), wander(rng, 0.45, 16, 0.4), 0.45),
         bank: [
           [300, 3, 0.6],
           [900, 6, 1.3],
@@ -738,13 +799,14 @@ export const FARTS = {
   'Squeaky.mp3': {
     seconds: 0.9,
     make: (rng) =>
-      // a tight, high squeaker: the pitch climbs in uneven wobbles as it is squeezed out
+      // a tight, high squeaker: the pitch lurches up and sags back in uneven wobbles as the
+      // cheeks clench and let go
       fart(rng, {
-        f: times(glide(0.9, 540, 600, 700), wander(rng, 0.9, 11, 0.06), 0.9),
+        f: times(glide(0.9, 520, 650, 560, 720, 640), wander(rng, 0.9, 7, 0.1), 0.9),
         seconds: 0.9,
         oq: 0.35,
         rasp: 0.2,
-        jitter: 0.06,
+        jitter: 0.025,
         shimmer: 0.2,
         amp: unsteady(blat(0.9, 0.006, 0.25), wander(rng, 0.9, 9, 0.3), 0.9),
         bank: [
@@ -837,7 +899,7 @@ export const FARTS = {
     seconds: 1.5,
     make: (rng) => {
       const s = 1.5;
-      return fart(rng, {
+      const x = fart(rng, {
         f: glide(s, 190, 140, 110, 95),
         seconds: s,
         rasp: 0.45,
@@ -856,12 +918,14 @@ export const FARTS = {
         amp: blat(s, 0.01, 0.2),
         // the rubber bladder rings high and nasal over the blat
         bank: [
-          [420, 3, 0.6],
-          [1100, 5, 1.3],
-          [2600, 7, 0.8],
+          [520, 3, 0.5],
+          [1400, 5, 1.3],
+          [3000, 7, 1],
         ],
         dry: 0.15,
       });
+      // thin rubber buzzes: the blat's weight is in its reedy upper harmonics, not its bass
+      return brighten(x, 8);
     },
   },
 

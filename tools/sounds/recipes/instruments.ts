@@ -92,16 +92,17 @@ export const INSTRUMENTS = {
       const s = 2.6;
       // the oboe gives the A; around it the pit tunes and noodles, every player on their own:
       // violins checking fifths and running scales, cellos, clarinets, all a little off pitch
+      // a held A from a real player still breathes: it drifts a little around the pitch
       const oboe = formants(
         pulses(rng, {
-          f: 440,
+          f: times(440, wander(rng, 1.0, 14, 0.006), 1.0),
           seconds: 1.0,
           oq: 0.35,
           jitter: 0.004,
           shimmer: 0.03,
           rasp: 0.05,
           vibRate: 5,
-          vibDepth: 0.003,
+          vibDepth: 0.015,
           amp: [
             [0, 0],
             [0.02, 1],
@@ -142,7 +143,13 @@ export const INSTRUMENTS = {
       for (const [base, kind, gain] of players) {
         const notes = phrase(base);
         const play = kind === 'violin' ? violin : clarinet;
-        const voice = await play(rng, notes, { force: rng.range(0.45, 0.75), wander: 0.006 });
+        // warming up, nobody holds a note still: each wavers and wobbles as soon as it sounds
+        const voice = await play(rng, notes, {
+          force: rng.range(0.45, 0.75),
+          wander: 0.01,
+          vibrato: 0.022,
+          vibratoDelay: 0.05,
+        });
         place(pit, normalize(voice), rng.range(0.1, 0.7), 0.45 * gain);
       }
       const murmur = bubble(rng, normalize(bp(pink(rng, s), 500, 0.6)), 3, 0.6);
@@ -156,7 +163,8 @@ export const INSTRUMENTS = {
             [s - 0.3, 1],
             [s, 0],
           ]),
-          0.05,
+          // the hall's chatter, loud enough to hear between the players
+          0.09,
         ],
       );
       return reverb(
@@ -261,8 +269,9 @@ export const INSTRUMENTS = {
       ];
       const bowed = normalize(
         await violin(rng, notes, {
-          vibrato: 0.016,
+          vibrato: 0.03,
           vibratoDelay: 0.18,
+          wander: 0.007,
           force: 0.9,
           attack: 0.03,
           tail: 0.35,
@@ -273,8 +282,10 @@ export const INSTRUMENTS = {
       const rosin = mul(bp(white(rng, s), 3200, 0.8), follow(bowed, 0.02));
       const bites = zeros(s);
       let at = 0;
+      // the first stroke, from a bow at rest, bites hardest: the tap is answered at once
       for (const [, d] of notes) {
-        place(bites, mul(bp(white(rng, 0.04), 2500, 1.5), decay(samples(0.04), 0.03)), at, 1);
+        const bite = mul(bp(white(rng, 0.04), 2500, 1.5), decay(samples(0.04), 0.03));
+        place(bites, bite, at, at === 0 ? 3 : 1);
         at += d;
       }
       // the body's air and wood modes and the bridge's bright hill near 2.5 kHz
@@ -285,7 +296,7 @@ export const INSTRUMENTS = {
         1,
         7,
       );
-      const x = mix([normalize(body), 1], [normalize(rosin), 0.05], [normalize(bites), 0.12]);
+      const x = mix([normalize(body), 1], [normalize(rosin), 0.05], [normalize(bites), 0.36]);
       // played close and bright, the way a solo violin cuts through
       return reverb(brighten(x, 6), 0.8, 0.18, 0.3);
     },

@@ -32,7 +32,15 @@ export function creak(
   rng: Rng,
   seconds: number,
   force: Curve,
-  o: { base?: number; span?: number; bright?: number; jitter?: number; soft?: boolean } = {},
+  o: {
+    base?: number;
+    span?: number;
+    bright?: number;
+    jitter?: number;
+    soft?: boolean;
+    /** how far the wood's tones shift with the load, as a share of their height (0: fixed) */
+    bend?: number;
+  } = {},
 ): Buf {
   const n = samples(seconds);
   const fo = curve(force, n);
@@ -49,15 +57,18 @@ export function creak(
     const rate = base + span * Math.max(0, fv);
     t += (1 / rate) * (1 + (o.jitter ?? 0.3) * (2 * rng() - 1));
   }
+  // a loaded joint tightens: its tones rise as the force grows and sink as it lets go
+  const bend = o.bend ?? 0;
+  const tone = (hz: number): Curve => (bend ? fo.map((v) => hz * (1 + bend * (v - 0.5))) : hz);
   const wood: Formant[] = [
-    [62.5, 12, 0.5],
-    [115, 14, 0.6],
-    [225, 16, 0.7],
-    [392, 18, 0.8],
-    [530, 18, 0.7],
-    [790, 20, 0.6],
-    [1800, 8, o.bright ?? 1],
-    [2900, 10, 0.35],
+    [tone(62.5), 12, 0.5],
+    [tone(115), 14, 0.6],
+    [tone(225), 16, 0.7],
+    [tone(392), 18, 0.8],
+    [tone(530), 18, 0.7],
+    [tone(790), 20, 0.6],
+    [tone(1800), 8, o.bright ?? 1],
+    [tone(2900), 10, 0.35],
   ];
   const rung = formants(imp, wood);
   return taps(rung, [

@@ -17,6 +17,8 @@ export interface Playing {
   vibratoDelay?: number;
   /** the player's unsteadiness: random pitch wander as a share of the pitch */
   wander?: number;
+  /** the quicker, smaller unsteadiness under the wander, as a share of the pitch */
+  tremor?: number;
   /** attack of each note's bow or breath, seconds */
   attack?: number;
   /** how much of each note is played before the bow or breath lets go (0..1) */
@@ -78,7 +80,7 @@ function perform(rng: Rng, notes: readonly Note[], p: Playing): Controls {
   // a player never holds pitch or bow quite still
   const drift = curve(wanderPoints(rng, seconds, 4, p.wander ?? 0.004), n);
   // and under the slow drift a quicker, smaller unsteadiness: a held tone never sits dead still
-  const tremor = curve(wanderPoints(rng, seconds, 10, 0.01), n);
+  const tremor = curve(wanderPoints(rng, seconds, 10, p.tremor ?? 0.01), n);
   const push = curve(wanderPoints(rng, seconds, 6, 0.08), n);
   for (let i = 0; i < n; i++) {
     pitch[i] = pitch[i]! * drift[i]! * tremor[i]!;

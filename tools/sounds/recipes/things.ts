@@ -17,6 +17,7 @@ import {
   mul,
   normalize,
   osc,
+  pink,
   ping,
   pings,
   place,
@@ -38,10 +39,19 @@ export const THINGS = {
       const squeal = 1.7;
       // a stretched neck: the pitch falls with the pressure, jumping about as the fingers pull,
       // and the neck flutters; at the end it flaps loose
+      // now and then the fingers slip or tug and the pitch leaps to a new height at once
+      const jumps: [number, number][] = [[0, 1]];
+      for (let t = rng.range(0.12, 0.25); t < squeal - 0.1; t += rng.range(0.12, 0.3)) {
+        jumps.push([t - 0.002, jumps[jumps.length - 1]![1]], [t, rng.range(0.82, 1.2)]);
+      }
       const f = rounded(
-        times(glide(squeal, 850, 700, 520, 420), wander(rng, squeal, 7, 0.18), squeal),
+        times(
+          times(glide(squeal, 850, 700, 520, 420), wander(rng, squeal, 7, 0.12), squeal),
+          jumps,
+          squeal,
+        ),
         squeal,
-        0.012,
+        0.008,
       );
       const neck = pulses(rng, {
         f,
@@ -148,13 +158,27 @@ export const THINGS = {
       // a fly buzzes round, swooping nearer and away so its pitch and loudness wobble, the
       // swatter swishes in, THWACK, a rattle of the swatter, and then nothing: the fly is gone
       const buzzS = 0.55;
-      const buzzF = times(
-        times(glide(buzzS, 210, 245, 190, 230), wander(rng, buzzS, 5, 0.12), buzzS),
-        wander(rng, buzzS, 23, 0.04),
+      // a fly swerves, it never turns a corner: the pitch swoops smoothly
+      const buzzF = rounded(
+        times(
+          times(glide(buzzS, 210, 245, 190, 230), wander(rng, buzzS, 5, 0.12), buzzS),
+          wander(rng, buzzS, 23, 0.04),
+          buzzS,
+        ),
         buzzS,
+        0.012,
       );
+      // wings beat a little unevenly and hiss against the air
+      const wings = pulses(rng, {
+        f: buzzF,
+        seconds: buzzS,
+        oq: 0.35,
+        rasp: 0.3,
+        jitter: 0.02,
+        shimmer: 0.12,
+      });
       const buzz = mul(
-        bp(osc('saw', buzzF, buzzS), 600, 0.7),
+        bp(wings, 600, 0.7),
         unsteady(
           [
             [0, 0.5],
@@ -242,6 +266,7 @@ export const THINGS = {
           bright: 0.5,
           jitter: 0.45,
           soft: true,
+          bend: 0.6,
         });
         place(out, lp(normalize(c), 1400), at, k === 1 ? 0.85 : 1);
         // the rocker knocks on the floorboards: a hard wooden tap a phone still plays
@@ -285,15 +310,37 @@ export const THINGS = {
         1500,
         { len: [0.015, 0.04], rise: 1.2, from: 0.02 },
       );
-      return mix([hit, 1], [normalize(drops), 0.55]);
+      // the spread-out mess keeps seeping quietly under the drops until the last one lands
+      const seep = mul(normalize(bp(pink(rng, s), 1200, 0.7)), [
+        [0, 1],
+        [s - 0.1, 0.5],
+        [s, 0],
+      ]);
+      return mix([hit, 1], [normalize(drops), 0.55], [seep, 0.006]);
     },
   },
 
   'Squeak.mp3': {
-    seconds: 0.4,
+    seconds: 0.45,
     make: (rng) => {
       // a rubber toy: squeezed ("squee") and let go ("eek"), air through a reed, not a beep
-      const reed = (f: Curve, s: number) =>
+      const held: Curve = [
+        [0, 0],
+        [0.008, 1],
+        [0.14, 0.9],
+        [0.2, 0],
+      ];
+      // let go, the toy sighs out the last of its air: the "eek" dies away instead of stopping
+      const letGo: Curve = [
+        [0, 0],
+        [0.008, 1],
+        [0.07, 0.85],
+        [0.11, 0.35],
+        [0.15, 0.1],
+        [0.19, 0.025],
+        [0.22, 0],
+      ];
+      const reed = (f: Curve, s: number, amp: Curve) =>
         mix(
           [
             formants(
@@ -306,12 +353,7 @@ export const THINGS = {
                 jitter: 0.04,
                 shimmer: 0.15,
                 rasp: 0.3,
-                amp: [
-                  [0, 0],
-                  [0.008, 1],
-                  [s * 0.7, 0.9],
-                  [s, 0],
-                ],
+                amp,
               }),
               [
                 [2200, 3, 1],
@@ -324,8 +366,8 @@ export const THINGS = {
           [mul(bp(white(rng, s), 3000, 1.5), adsr(samples(s), 0.005, s * 0.5, 0.5)), 0.06],
         );
       return mix(
-        [reed(glide(0.2, 1400, 1900), 0.2), 1],
-        [reed(glide(0.16, 1900, 1600), 0.16), 0.85, 0.23],
+        [reed(glide(0.2, 1400, 1900), 0.2, held), 1],
+        [reed(glide(0.22, 1900, 1600, 1500), 0.22, letGo), 0.85, 0.23],
       );
     },
   },

@@ -2,6 +2,7 @@
 
 import type { SoundName } from '../catalogue.ts';
 import {
+  SR,
   bp,
   brighten,
   click,
@@ -18,7 +19,8 @@ import {
   white,
   type Curve,
 } from '../dsp.ts';
-import { blat, glide, rounded, times, wander } from './contours.ts';
+import { blat, follow, glide, rounded, times, unsteady, wander } from './contours.ts';
+import { hushed } from './noises.ts';
 import { fart, splat } from './valve.ts';
 import { vowel } from './voice.ts';
 import { sing } from './played.ts';
@@ -41,10 +43,13 @@ export const VOICES = {
           { onset: 'l', vowel: 4, hz: 250, s: 0.2 },
         ],
         0.05,
-        // one unbroken breath that slides between its heights, wavering from the start
-        { vibrato: 0.03, vibratoDelay: 0.04, wander: 0.012, slide: 0.12, legato: 1 },
+        // one unbroken breath that slides between its heights, wavering from the start, the
+        // strained throat never quite steady
+        { vibrato: 0.03, vibratoDelay: 0.04, wander: 0.012, tremor: 0.025, slide: 0.12, legato: 1 },
       );
-      const shout = drive(normalize(line), 2);
+      // a shout is hoarse: air rushes through with the voice and roughens its top
+      const hoarse = mul(bp(white(rng, line.length / SR), 2400, 0.8), follow(line, 0.01));
+      const shout = drive(mix([normalize(line), 1], [normalize(hoarse), 0.25]), 2);
       const h = mul(bp(white(rng, 0.09), 1600, 0.7), [
         [0, 0.3],
         [0.05, 1],
@@ -126,10 +131,13 @@ export const VOICES = {
       ]);
       const v = 0.18;
       const hic = vowel(rng, {
-        f: times(glide(v, 260, 430, 470), wander(rng, v, 30, 0.03), v),
+        // a jerked, startled voice: its pitch and push judder
+        f: times(glide(v, 260, 430, 470), wander(rng, v, 30, 0.05), v),
         seconds: v,
         oq: 0.4,
         jitter: 0.04,
+        shimmer: 0.25,
+        rasp: 0.3,
         // an open, startled "ic": a higher first formant and the upper ones of a real voice
         f1: 550,
         f2: 2000,
@@ -146,7 +154,7 @@ export const VOICES = {
     },
   },
 
-  'InnerVoice.mp3': {
+  'InnerVoice.mp3': hushed({
     seconds: 1.35,
     // a soft, close voice thinking aloud: no room, a little breathy, bright enough for a phone
     make: (rng) =>
@@ -156,21 +164,27 @@ export const VOICES = {
         { voice: 'en-us+m1', speed: 140, pitch: 38, range: 60 },
         { drift: 0.02, breath: 0.08, presence: 4 },
       ),
-  },
+  }),
 
   'LetItGo.mp3': {
     seconds: 2.65,
     make: async (rng) => {
       // "let it go, let it go", sung: the first climbs by steps (re-mi-fa), the second leaps
       // from the tonic up a fifth and holds
-      const line = await sing(rng, [
-        { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
-        { vowel: 2, hz: 370, s: 0.18 },
-        { onset: 'g', vowel: 3, hz: 392, s: 0.55 },
-        { onset: 'l', vowel: 1, hz: 294, s: 0.2 },
-        { vowel: 2, hz: 294, s: 0.18 },
-        { onset: 'g', vowel: 3, hz: 440, s: 0.9 },
-      ]);
+      const line = await sing(
+        rng,
+        [
+          { onset: 'l', vowel: 1, hz: 330, s: 0.2 },
+          { vowel: 2, hz: 370, s: 0.18 },
+          { onset: 'g', vowel: 3, hz: 392, s: 0.55 },
+          { onset: 'l', vowel: 1, hz: 294, s: 0.2 },
+          { vowel: 2, hz: 294, s: 0.18 },
+          { onset: 'g', vowel: 3, hz: 440, s: 0.9 },
+        ],
+        0.4,
+        // a belted line is never held dead still
+        { tremor: 0.03 },
+      );
       // the hall rings on after the last note instead of being cut with it
       // belted, not crooned: the voice's bright edge rides over its chest
       return reverb(brighten(line, 6), 1.1, 0.25, 0.4);
@@ -229,39 +243,53 @@ export const VOICES = {
   'Whistling.mp3': {
     seconds: 1.8,
     make: (rng) => {
+      // each note lands a little flat and is pulled up to pitch, as lips find it
       const f: Curve = [
         [0, 1250],
-        [0.04, 1320],
-        [0.4, 1320],
-        [0.46, 1760],
-        [0.8, 1760],
-        [0.86, 1568],
-        [1.2, 1568],
-        [1.28, 2093],
-        [1.8, 2093],
+        [0.04, 1300],
+        [0.2, 1325],
+        [0.4, 1315],
+        [0.46, 1730],
+        [0.6, 1765],
+        [0.8, 1755],
+        [0.86, 1545],
+        [1.0, 1572],
+        [1.2, 1565],
+        [1.28, 2060],
+        [1.45, 2098],
+        [1.62, 2090],
+        [1.8, 1980],
       ];
-      const amp: Curve = [
-        [0, 0],
-        [0.02, 1],
-        [0.4, 0.9],
-        [0.43, 0.6],
-        [0.46, 1],
-        [0.8, 0.9],
-        [0.83, 0.6],
-        [0.86, 1],
-        [1.2, 0.9],
-        [1.24, 0.6],
-        [1.28, 1],
-        [1.7, 0.9],
-        [1.8, 0],
-      ];
-      // a whistler's pitch slides between notes and wavers on them
-      const sung = times(
-        times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.012), 1.8),
-        wander(rng, 1.8, 24, 0.004),
+      // the breath behind the whistle swells and sags; the last note dies away with it
+      const amp = unsteady(
+        [
+          [0, 0],
+          [0.02, 1],
+          [0.4, 0.9],
+          [0.43, 0.6],
+          [0.46, 1],
+          [0.8, 0.9],
+          [0.83, 0.6],
+          [0.86, 1],
+          [1.2, 0.9],
+          [1.24, 0.6],
+          [1.28, 1],
+          [1.55, 0.85],
+          [1.64, 0.4],
+          [1.7, 0.15],
+          [1.75, 0.05],
+          [1.8, 0],
+        ],
+        wander(rng, 1.8, 13, 0.35),
         1.8,
       );
-      const tone = osc('sine', sung, 1.8, { amp, vibRate: 5, vibDepth: 0.008 });
+      // a whistler's pitch slides between notes and wavers on them
+      const sung = times(
+        times(rounded(f, 1.8, 0.02), wander(rng, 1.8, 7, 0.015), 1.8),
+        wander(rng, 1.8, 24, 0.005),
+        1.8,
+      );
+      const tone = osc('sine', sung, 1.8, { amp, vibRate: 5, vibDepth: 0.01 });
       const breath = mul(bp(white(rng, 1.8), sung, 5), amp);
       return mix([tone, 1], [normalize(breath), 0.22]);
     },

@@ -3,11 +3,12 @@
 import type { SoundName } from '../catalogue.ts';
 import { lp, mix, mul } from '../dsp.ts';
 import { blat, glide } from './contours.ts';
+import { hushed } from './noises.ts';
 import { fart, wet, splat } from './valve.ts';
 import type { Recipe } from './recipe.ts';
 
 export const WET_FARTS = {
-  'DeepBrown.mp3': {
+  'DeepBrown.mp3': hushed({
     seconds: 2.3,
     make: (rng) => {
       const s = 2.3;
@@ -90,7 +91,7 @@ export const WET_FARTS = {
       );
       return mix([bubbling, 0.8], [lp(blurt, 4000), 1, 1.7]);
     },
-  },
+  }),
 
   'Shart.mp3': {
     seconds: 1.1,
@@ -142,9 +143,16 @@ export const WET_FARTS = {
         ],
         dry: 0.3,
       });
-      // the last burst dies away as the pressure goes, not cut off at full strength
+      // the last burst dies away as the pressure goes, not cut off at full strength; the
+      // wetness muffles it, so little above the bubbles' own chirps gets out
       return mul(
-        lp(wet(rng, base, { rate: 16, depth: 0.75, pings: 22, lo: 450, hi: 1400, mix: 0.6 }), 4000),
+        lp(
+          lp(
+            wet(rng, base, { rate: 16, depth: 0.75, pings: 22, lo: 450, hi: 1400, mix: 0.6 }),
+            1700,
+          ),
+          2400,
+        ),
         [
           [0, 1],
           [s - 0.45, 1],
