@@ -13,7 +13,7 @@ import {
   SOUND_SELECTOR,
 } from './home_screen.ts';
 import { showHolding } from './hold_mark.ts';
-import { pressSound, startSound, stopPlayback } from '../core/playback.ts';
+import { liftSound, pressSound, startSound, stopPlayback } from '../core/playback.ts';
 import { Press } from './press.ts';
 
 /** What a sound button does once its sound has started: the hint and the screen's tap hook. */
@@ -116,6 +116,7 @@ export function startBoardPress(root: HTMLElement): void {
   // Set when a long press fired during this press: the click that may follow is not a tap.
   let held = false;
   const endPress = () => {
+    if (press) liftSound();
     press?.press.cancel();
     showHolding(press?.button ?? null, false);
     press = null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalContainer } from './global_container.ts';
 import { nowPlaying, onNowPlaying } from './now_playing.ts';
-import { playFile, stopPlayback } from './playback.ts';
+import { liftSound, playFile, pressSound, soundOnItsWay, stopPlayback } from './playback.ts';
 import { settle, startFakeProcess, type FakePlatform } from '../testing/fakes.ts';
 
 let fake: FakePlatform;
@@ -70,5 +70,26 @@ describe('what plays, as playback publishes it', () => {
     fake.audio.play = () => Promise.resolve({ stop: () => Promise.resolve() });
     await playFile('Goose.mp3');
     expect(nowPlaying()).toBeNull();
+  });
+});
+
+describe('a sound on its way, which the start waits for', () => {
+  it('is on its way from the press, through its request, until it starts or fails', async () => {
+    fake.audio.manual = true;
+    fake.audio.missing.add('missing.mp3');
+    const seen = [soundOnItsWay()];
+    pressSound('Balloon.mp3');
+    seen.push(soundOnItsWay());
+    liftSound();
+    const play = playFile('Balloon.mp3');
+    seen.push(soundOnItsWay());
+    fake.audio.complete(0);
+    await play;
+    seen.push(soundOnItsWay());
+    const failing = playFile('missing.mp3').catch(() => {});
+    fake.audio.complete(1);
+    await failing;
+    seen.push(soundOnItsWay());
+    expect(seen).toEqual([false, true, true, false, false]);
   });
 });

@@ -17,9 +17,11 @@ interface PlaybackState {
   readonly turn: number;
   /** Play requests made and not completed yet: sounds on their way. */
   readonly underWay: number;
+  /** Whether a finger is down on a sound: a tap, and so a sound, may be on its way. */
+  readonly pressed: boolean;
 }
 
-const INITIAL: PlaybackState = { player: null, turn: 0, underWay: 0 };
+const INITIAL: PlaybackState = { player: null, turn: 0, underWay: 0, pressed: false };
 const store = createStore<PlaybackState>(INITIAL);
 
 export const playbackState: ReadableStore<PlaybackState> = store;
@@ -80,9 +82,13 @@ async function underWay<T>(request: Promise<T>): Promise<T> {
   }
 }
 
-/** Whether a sound was asked for and has neither started nor failed yet. */
+/**
+ * Whether a sound was asked for and has neither started nor failed yet, or a finger is down
+ * on one and may ask for it.
+ */
 export function soundOnItsWay(): boolean {
-  return store.get().underWay > 0;
+  const { underWay, pressed } = store.get();
+  return underWay > 0 || pressed;
 }
 
 /** Tells what plays now, after the sound has started; a player that cannot say shows nothing. */
@@ -123,6 +129,7 @@ export function sleepInTheBackground(): () => void {
  * which the first tap gets without it.
  */
 export function pressSound(fileName: string): void {
+  store.update((state) => ({ ...state, pressed: true }));
   const audio = audioPlayer();
   audio.unlock({ onlyIfMade: true });
   audio.prepare(fileName);
@@ -132,4 +139,9 @@ export function pressSound(fileName: string): void {
 export function startSound(fileName: string): void {
   platform().console.log(fileName);
   unawaited(playFile(fileName), `playing ${fileName}`);
+}
+
+/** The finger is off the sound again (lifted, moved away, or held into a long press). */
+export function liftSound(): void {
+  if (store.get().pressed) store.update((state) => ({ ...state, pressed: false }));
 }
