@@ -81,7 +81,8 @@ function inlineStylesheets(
  * anything else, so the text has its own metrics from the first layout on), the lines of
  * script that choose the platform's look, the theme's colour for the browser's own bar, and
  * the page's stylesheet written into the page. Nothing the first paint needs waits for a
- * request of its own: the page itself brings it. The dev server gets the look script alone.
+ * request of its own: the page itself brings it. The dev server gets the look script and the
+ * colour alone.
  */
 export function pageHead(previewPlatform: PlatformName): Plugin {
   // Only the preview takes its look from the address; the web release is always the web's.
