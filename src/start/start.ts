@@ -7,6 +7,7 @@ import '../ui/app.css';
 import { startBoardPress } from '../board/board_press.ts';
 import { GlobalContainer } from '../core/global_container.ts';
 import { onNowPlaying } from '../core/now_playing.ts';
+import { soundOnItsWay } from '../core/playback.ts';
 import { platform } from '../platform/current.ts';
 import { wirePlatform, wireTheApp } from '../platform/wire.ts';
 import { startPlayingMarks } from '../board/playing_mark.ts';
@@ -35,7 +36,18 @@ function loadSoundsAhead(): void {
 /** How long the start waits for an idle moment at the most. */
 const IDLE_AT_THE_LATEST_MS = 1000;
 
-/** Once, at the next sound heard or the page's next idle moment, whichever comes first. */
+/** `work` at the page's next idle moment, or after `IDLE_AT_THE_LATEST_MS` at the latest. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(work, { timeout: IDLE_AT_THE_LATEST_MS });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Once, at the next sound heard or the page's next idle moment, whichever comes first. An idle
+ * moment while a tap waits for its sound (or a finger is down on one) does not count: nothing
+ * starts in front of it.
+ */
 function whenPlayingOrIdle(work: () => void): void {
   let done = false;
   const once = () => {
@@ -47,10 +59,8 @@ function whenPlayingOrIdle(work: () => void): void {
   const stopListening = onNowPlaying((playing) => {
     if (playing) queueMicrotask(once);
   });
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
-  else setTimeout(once, 0);
-  // A page that is never idle still gets its sounds and its app.
-  setTimeout(once, IDLE_AT_THE_LATEST_MS);
+  const idle = () => (soundOnItsWay() ? whenIdle(idle) : once());
+  whenIdle(idle);
 }
 
 async function startTheApp(): Promise<void> {
