@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { isWebRelease } from './web_release.ts';
 import { lookScript } from '../src/start/look.ts';
 import { LOOK_ATTRIBUTE } from '../src/platform/chosen_look.ts';
@@ -94,23 +94,18 @@ export function pageHead(previewPlatform: PlatformName): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => {
-        const lookTags: HtmlTagDescriptor[] = [
-          { tag: 'script', children: look, injectTo: 'head-prepend' },
-          { tag: 'meta', attrs: { name: 'theme-color', content: color.primary }, injectTo: 'head' },
-        ];
-        const { bundle } = context;
-        if (!bundle) return lookTags;
+      handler: (html, { bundle }) => {
         if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset> to follow');
-        const head =
-          `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy([look])}">` +
-          fontPreloads(bundle) +
-          `<script>${look}</script>` +
-          `<meta name="theme-color" content="${color.primary}">`;
-        return inlineStylesheets(
-          html.replace(CHARSET, (charset) => charset + head),
-          bundle,
-        );
+        const lookAndColour =
+          `<script>${look}</script>` + `<meta name="theme-color" content="${color.primary}">`;
+        // The dev server writes inline scripts of its own, and has no files built yet.
+        const head = bundle
+          ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy([look])}">` +
+            fontPreloads(bundle) +
+            lookAndColour
+          : lookAndColour;
+        const page = html.replace(CHARSET, (charset) => charset + head);
+        return bundle ? inlineStylesheets(page, bundle) : page;
       },
     },
   };
