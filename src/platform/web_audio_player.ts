@@ -112,12 +112,17 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     return this.playThrough(element, load, stillWanted, true);
   }
 
+  /** Where the sound `fileName` is fetched from, by the decode and the element alike. */
+  private urlOf(fileName: string): string {
+    return this.prefix + encodeURIComponent(fileName);
+  }
+
   /** The element made for `fileName` when a finger went down on it, or a new one. */
   private takeElement(fileName: string): BridgeElement | null {
     const pressed = this.pressed;
     this.pressed = null;
     if (pressed?.fileName === fileName) return pressed.element;
-    return this.createElement(this.prefix + encodeURIComponent(fileName));
+    return this.createElement(this.urlOf(fileName));
   }
 
   /**
@@ -211,7 +216,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     // decode does; before there is an audio output, only the element, as making the output
     // would hold up the tap's sound.
     if (this.pressed?.fileName !== fileName) {
-      const element = this.createElement(this.prefix + encodeURIComponent(fileName));
+      const element = this.createElement(this.urlOf(fileName));
       this.pressed = element ? { fileName, element } : null;
     }
     if (!this.context) return;
@@ -305,7 +310,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
 
   /** Loads one sound; a load that has not answered in time fails and stops its request. */
   private fetchAndDecode(fileName: string): Promise<AudioBuffer> {
-    const path = this.prefix + encodeURIComponent(fileName);
+    const path = this.urlOf(fileName);
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_resolve, reject) => {
