@@ -1,6 +1,6 @@
-// Rapid taps: a thousand taps in ten seconds across random buttons, as mouse input. Never
-// may two sounds be audible at once, and every tap that reaches a sound gets one console line (a tap
-// made while the test interstitial is up lands on the ad).
+// Rapid taps: a thousand taps in ten seconds across random buttons, as mouse input. Never may
+// two sounds be audible at once, and every tap that reaches a sound gets one console line (a
+// tap made while the test interstitial is up lands on the ad).
 import type { Browser } from '@playwright/test';
 import { buttonCenters, openPage, probeState, sleep } from './browser.ts';
 import type { Catalogue } from './catalogue.ts';
