@@ -17,16 +17,20 @@ export interface BytesResult {
 
 const gzipKB = (data: Buffer) => gzipSync(data, { level: 9 }).length / 1024;
 
-/** The scripts of the built page (its first lines and its module scripts), as paths. */
-function entryScripts(dist: string): string[] {
+/** The scripts of the built page: its module scripts, as paths, and its inline lines of script. */
+function pageScripts(dist: string): { files: string[]; inline: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entries: string[] = [];
-  for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
-    const src = /\bsrc\s*=\s*["']([^"']+)["']/.exec(tag)?.[1];
-    if (src) entries.push(resolve(dist, src));
+  const files: string[] = [];
+  const inline: string[] = [];
+  for (const [, attributes = '', body = ''] of html.matchAll(
+    /<script\b([^>]*)>([\s\S]*?)<\/script>/g,
+  )) {
+    const src = /\bsrc\s*=\s*["']([^"']+)["']/.exec(attributes)?.[1];
+    if (src) files.push(resolve(dist, src));
+    else if (body.trim()) inline.push(body);
   }
-  if (entries.length === 0) throw new Error('The built page has no module script');
-  return entries;
+  if (files.length === 0) throw new Error('The built page has no module script');
+  return { files, inline };
 }
 
 /** `entries` and every chunk they import statically, transitively. */
@@ -63,9 +67,14 @@ export function shippedBytes(dist: string): BytesResult {
     if (kind === '.js') result.jsKB += gzip;
     else result.cssKB += gzip;
   }
-  for (const file of staticGraph(entryScripts(dist))) {
+  const scripts = pageScripts(dist);
+  for (const file of staticGraph(scripts.files)) {
     result.beforeBoard.push(relative(dist, file));
     result.beforeBoardKB += gzipKB(readFileSync(file));
+  }
+  for (const body of scripts.inline) {
+    result.beforeBoard.push('index.html (inline script)');
+    result.beforeBoardKB += gzipKB(Buffer.from(body));
   }
   return result;
 }
