@@ -261,7 +261,7 @@ test('it works as the preview does, without ads, push or the simulators', async 
     const page = readFileSync(path.join(folder, 'index.html'), 'utf8');
     const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
     // Each page names its own first lines of script by their hash; the rest is the same.
-    return content?.replaceAll('&#39;', "'").replace(/ 'sha256-[^']+'/g, '');
+    return content?.replace(/ 'sha256-[^']+'/g, '');
   };
   expect(policy(deployments[0]!.folder)).toBe(policy(path.resolve('dist')));
   expect(policy('dist')).toContain("script-src 'self'");
