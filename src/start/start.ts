@@ -61,6 +61,8 @@ function whenPlayingOrIdle(work: () => void): void {
   });
   const idle = () => (soundOnItsWay() ? whenIdle(idle) : once());
   whenIdle(idle);
+  // A page that is never idle still gets its sounds and its app.
+  setTimeout(idle, IDLE_AT_THE_LATEST_MS);
 }
 
 async function startTheApp(): Promise<void> {
