@@ -13,6 +13,7 @@ import {
   trackingAnsweredBefore,
 } from './support/app.ts';
 import { HINT } from './support/texts.ts';
+import { RUNNING_ATTRIBUTE, SOUND_ATTRIBUTE } from '../src/board/home_screen.ts';
 
 /** Where each control of the home screen is, as `name x,y,w,h`. */
 function layout(page: Page): Promise<string[]> {
@@ -121,6 +122,26 @@ test.describe('before the app has loaded', () => {
     await expectLive(page, ['Quack.mp3']);
     expect(logged(lines)).toEqual(['Deep.mp3', 'Goose.mp3', 'Quack.mp3']);
     expect(lines.filter((line) => /error/i.test(line))).toEqual([]);
+  });
+
+  test('a tap in the moment the app takes over gets its hint', async ({ page }) => {
+    // The tap lands right after the takeover's commit, before React's later effects have run.
+    await page.addInitScript(
+      ([running, sound]) => {
+        new MutationObserver((_, observer) => {
+          if (!document.getElementById('root')?.hasAttribute(running)) return;
+          observer.disconnect();
+          document.querySelector<HTMLElement>(`[${sound}="Deep.mp3"]`)!.click();
+        }).observe(document, { attributes: true, subtree: true, attributeFilter: [running] });
+      },
+      [RUNNING_ATTRIBUTE, SOUND_ATTRIBUTE],
+    );
+    const { lines, release } = await openHeldBack(page);
+    release();
+    await appRunning(page);
+    await expectLive(page, ['Deep.mp3']);
+    await expect(page.getByRole('status').filter({ hasText: HINT })).toBeVisible();
+    expect(logged(lines)).toEqual(['Deep.mp3']);
   });
 
   test('the keyboard and a screen reader meet the board at once', async ({ page }) => {

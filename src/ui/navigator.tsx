@@ -19,6 +19,7 @@ import { createStore } from '../core/store.ts';
 import { unawaited } from '../core/unawaited.ts';
 import { platform } from '../platform/current.ts';
 import type { Platform } from '../platform/ports.ts';
+import { useLatest } from './use_latest.ts';
 
 export const PAGE_TRANSITION_MS = 300;
 /** The standard ease curve. */
@@ -255,17 +256,14 @@ export function Navigator({
  */
 export function useBackLayer(open: boolean, close: () => void): void {
   const navigator = useNavigator();
-  const closeNow = useRef(close);
-  useLayoutEffect(() => {
-    closeNow.current = close;
-  });
+  const closeNow = useLatest(close);
   useEffect(() => {
     if (!open) return;
     const layer: LayerRoute = { kind: 'layer', close: () => closeNow.current() };
     unawaited(navigator.push(layer), 'the drawer');
     // Closed by its own means (a tap outside, Escape): its history entry goes too.
     return () => navigator.dismiss(layer);
-  }, [open, navigator]);
+  }, [open, navigator, closeNow]);
 }
 
 /** The back actions of the navigators on screen (the app has one). */

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { Fragment, useCallback, type CSSProperties } from 'react';
 import { answerTaps } from '../board/board_press.ts';
 import {
   CAPTION_WIDTH_PROPERTY,
@@ -10,6 +10,7 @@ import { GlobalContainer } from '../core/global_container.ts';
 import { SOUND_ATTRIBUTE } from '../board/home_screen.ts';
 import { startSound } from '../core/playback.ts';
 import { markIfPlaying } from '../board/playing_mark.ts';
+import { useLatest } from './use_latest.ts';
 import type { NotificationBarRequest } from '../screens/screen_state.ts';
 import type { SoundItem } from '../core/sound_item.ts';
 import { useNotificationBar } from './notification_bar.tsx';
@@ -65,15 +66,13 @@ export function SoundButton({
   onTapped: () => void;
 }) {
   const showBar = useNotificationBar();
-  const answer = useRef(() => {});
-  useEffect(() => {
-    answer.current = () => unawaited(finishTap(onTapped, showBar), 'a sound tap');
-  });
+  // Set from the first render: a tap while the app takes over the board still gets its hint.
+  const answer = useLatest(() => unawaited(finishTap(onTapped, showBar), 'a sound tap'));
   const mount = useCallback((button: HTMLButtonElement | null) => {
     if (!button) return;
     markIfPlaying(button);
     return answerTaps(button, () => answer.current());
-  }, []);
+  }, [answer]);
   const { lines, em } = captionLayout(soundItem.caption);
   const oneLine = oneLineFrom(soundItem.caption);
   return (

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { answerLongPress } from '../board/board_press.ts';
 import { ONE_LINE_ATTRIBUTE, ONE_LINE_WIDTHS } from './caption_fit.ts';
 import { SCROLLER_ATTRIBUTE } from '../board/home_screen.ts';
 import { platform } from '../platform/current.ts';
 import { SoundButton } from './sound_button.tsx';
+import { useLatest } from './use_latest.ts';
 import type { SoundItem } from '../core/sound_item.ts';
 
 /**
@@ -20,10 +21,7 @@ export function LongPressDetector({
   onLongPress: (target: HTMLElement) => void;
   children: ReactNode;
 }) {
-  const callback = useRef(onLongPress);
-  useEffect(() => {
-    callback.current = onLongPress;
-  });
+  const callback = useLatest(onLongPress);
   const mount = useCallback((detector: HTMLDivElement | null) => {
     if (!detector) return;
     return answerLongPress(detector, (button, byHolding) => {
@@ -31,7 +29,7 @@ export function LongPressDetector({
       if (byHolding) platform().haptics.tick();
       callback.current(button);
     });
-  }, []);
+  }, [callback]);
   return (
     <div className="long-press" ref={mount}>
       {children}
