@@ -134,7 +134,7 @@ test.describe('before the app has loaded', () => {
           document.querySelector<HTMLElement>(`[${sound}="Deep.mp3"]`)!.click();
         }).observe(document, { attributes: true, subtree: true, attributeFilter: [running] });
       },
-      [RUNNING_ATTRIBUTE, SOUND_ATTRIBUTE],
+      [RUNNING_ATTRIBUTE, SOUND_ATTRIBUTE] as const,
     );
     const { lines, release } = await openHeldBack(page);
     release();
