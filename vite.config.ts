@@ -4,6 +4,7 @@ import { firstScriptGuard } from './config/first_script.ts';
 import { readSettings } from './config/settings.ts';
 import { prerenderHomeScreen } from './config/prerender.ts';
 import { pageHead } from './config/page_head.ts';
+import { muiPlainTheme } from './config/mui_plain_theme.ts';
 import { webRelease } from './config/web_release.ts';
 
 // Read once per build: a bad setting stops the build here with a message that names it.
@@ -14,6 +15,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    muiPlainTheme(),
     pageHead(settings.previewPlatform),
     prerenderHomeScreen(),
     firstScriptGuard(),
