@@ -1,16 +1,43 @@
 // Renders the dialogs the screen states ask for: the action menu and plain alerts.
 import {
-  Button,
+  ButtonBase,
   Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
+  alpha,
+  styled,
 } from '@mui/material';
 import { useCallback, useEffect, useId, useRef } from 'react';
 import { ContextMenu } from './context_menu.tsx';
 import type { DialogRequest } from '../screens/screen_state.ts';
 import { focusTopScreen } from './navigator.tsx';
+import { appVar } from './theme_tokens.ts';
+
+/**
+ * A dialog's text button, drawn as the library's text `Button` in the primary colour draws it,
+ * at the look's density. (That component carries a loading spinner the app never shows.)
+ */
+const TextButton = styled(ButtonBase)(({ theme }) => ({
+  ...theme.typography.button,
+  fontSize: appVar('textButton-fontSize'),
+  minWidth: 64,
+  padding: `${appVar('textButton-paddingY')} ${appVar('textButton-paddingX')}`,
+  borderRadius: theme.shape.borderRadius,
+  color: theme.palette.primary.main,
+  transition: theme.transitions.create(
+    ['background-color', 'box-shadow', 'border-color', 'color'],
+    {
+      duration: theme.transitions.duration.short,
+    },
+  ),
+  '@media (hover: hover)': {
+    '&:hover': {
+      backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+    },
+  },
+}));
 
 export function AppDialog({
   request,
@@ -65,9 +92,9 @@ export function AppDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button className="touch-target" onClick={close}>
+        <TextButton className="touch-target" focusRipple onClick={close}>
           OK
-        </Button>
+        </TextButton>
       </DialogActions>
     </Dialog>
   );

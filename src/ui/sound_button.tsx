@@ -68,11 +68,14 @@ export function SoundButton({
   const showBar = useNotificationBar();
   // Set from the first render: a tap while the app takes over the board still gets its hint.
   const answer = useLatest(() => unawaited(finishTap(onTapped, showBar), 'a sound tap'));
-  const mount = useCallback((button: HTMLButtonElement | null) => {
-    if (!button) return;
-    markIfPlaying(button);
-    return answerTaps(button, () => answer.current());
-  }, [answer]);
+  const mount = useCallback(
+    (button: HTMLButtonElement | null) => {
+      if (!button) return;
+      markIfPlaying(button);
+      return answerTaps(button, () => answer.current());
+    },
+    [answer],
+  );
   const { lines, em } = captionLayout(soundItem.caption);
   const oneLine = oneLineFrom(soundItem.caption);
   return (

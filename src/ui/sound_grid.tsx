@@ -22,14 +22,17 @@ export function LongPressDetector({
   children: ReactNode;
 }) {
   const callback = useLatest(onLongPress);
-  const mount = useCallback((detector: HTMLDivElement | null) => {
-    if (!detector) return;
-    return answerLongPress(detector, (button, byHolding) => {
-      // The finger learns that the menu opened; a mouse or keyboard needs no tick.
-      if (byHolding) platform().haptics.tick();
-      callback.current(button);
-    });
-  }, [callback]);
+  const mount = useCallback(
+    (detector: HTMLDivElement | null) => {
+      if (!detector) return;
+      return answerLongPress(detector, (button, byHolding) => {
+        // The finger learns that the menu opened; a mouse or keyboard needs no tick.
+        if (byHolding) platform().haptics.tick();
+        callback.current(button);
+      });
+    },
+    [callback],
+  );
   return (
     <div className="long-press" ref={mount}>
       {children}

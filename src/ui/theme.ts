@@ -3,25 +3,23 @@
 // The app's own values reach the stylesheet as custom properties; what differs between the
 // platforms' looks is carried by those that the look attribute on the page's root element
 // chooses.
-import { createTheme, type Theme } from '@mui/material';
+import { createTheme, type CSSObject, type Theme } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import { LOOK_ATTRIBUTE } from '../platform/chosen_look.ts';
-import type { PlatformName } from '../platform/ports.ts';
 import {
   appBarShadow,
   appCustomProperties,
   appVar,
   color,
-  densityFor,
   font,
   iconButton,
+  textButton,
   toolbar,
 } from './theme_tokens.ts';
 
-export function themeFor(platform: PlatformName): Theme {
+export function appTheme(): Theme {
   const shadows = [...createTheme().shadows] as Theme['shadows'];
   shadows[4] = appBarShadow;
-  const compact = iconButton.compact;
   return createTheme({
     palette: {
       primary: {
@@ -47,13 +45,6 @@ export function themeFor(platform: PlatformName): Theme {
       toolbar: { minHeight: toolbar.height },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          ':root': appCustomProperties(),
-          // A desktop browser's look is the compact density.
-          [`[${LOOK_ATTRIBUTE}='web']`]: appCustomProperties({ iconButton: compact }),
-        },
-      },
       MuiToolbar: {
         styleOverrides: {
           // The library widens them on wider windows; the column is a phone's on every one.
@@ -69,11 +60,42 @@ export function themeFor(platform: PlatformName): Theme {
           edgeStart: { marginLeft: appVar('iconButton-edgeStart') },
         },
       },
-      // Only the props differ by platform, never a style: the home screen's markup and its
-      // styles are the same on every platform.
-      ...(densityFor(platform) === 'compact'
-        ? { MuiButton: { defaultProps: { size: 'small' } } }
-        : {}),
     },
   });
+}
+
+/**
+ * The page's baseline: the library's own (`CssBaseline`, whose colour-scheme code this plain
+ * theme never runs), then the app's custom properties, per look. The app frame draws it once.
+ */
+export function pageBaseline(theme: Theme): CSSObject[] {
+  const { palette, typography } = theme;
+  return [
+    {
+      html: {
+        WebkitFontSmoothing: 'antialiased',
+        MozOsxFontSmoothing: 'grayscale',
+        boxSizing: 'border-box',
+        WebkitTextSizeAdjust: '100%',
+      },
+      '*, *::before, *::after': { boxSizing: 'inherit' },
+      'strong, b': { fontWeight: typography.fontWeightBold },
+      body: {
+        margin: 0,
+        color: palette.text.primary,
+        ...(typography.body1 as CSSObject),
+        backgroundColor: palette.background.default,
+        '@media print': { backgroundColor: palette.common.white },
+        '&::backdrop': { backgroundColor: palette.background.default },
+      },
+    },
+    {
+      ':root': appCustomProperties(),
+      // A desktop browser's look is the compact density.
+      [`[${LOOK_ATTRIBUTE}='web']`]: appCustomProperties({
+        iconButton: iconButton.compact,
+        textButton: textButton.compact,
+      }),
+    },
+  ];
 }

@@ -1,6 +1,5 @@
 // The app's look as plain values. The library's theme is made from them, and the page carries
 // the stylesheet's share of them as CSS custom properties (`--app-…`).
-import type { PlatformName } from '../platform/ports.ts';
 
 export const color = {
   /** Material blue-grey 600: blue-grey 500 gives white on it, and it on white, only 4.4:1; 600 is
@@ -145,18 +144,21 @@ export const appBar = {
   stop: { fontSize: 18, fontWeight: 700, padding: 4 },
 } as const;
 
-export type Density = 'standard' | 'compact';
-
 /** Phones keep Material's standard density; a desktop browser gets the compact one. */
-export function densityFor(platform: PlatformName): Density {
-  return platform === 'web' ? 'compact' : 'standard';
-}
+export type Density = 'standard' | 'compact';
 
 /** An icon button's padding and how far an icon button at the leading edge reaches past it. */
 export const iconButton: Record<Density, { padding: number; edgeStart: number }> = {
   standard: { padding: 8, edgeStart: -12 },
   compact: { padding: 5, edgeStart: -3 },
 };
+
+/** A dialog's text button: its padding and its caption's size (the library's medium and small). */
+export const textButton: Record<Density, { paddingY: number; paddingX: number; fontSize: string }> =
+  {
+    standard: { paddingY: 6, paddingX: 8, fontSize: '0.875rem' },
+    compact: { paddingY: 4, paddingX: 5, fontSize: '0.8125rem' },
+  };
 
 /** The app's values the stylesheet reads, as the custom properties `--app-<path>`. */
 export const appCssTokens = {
@@ -173,6 +175,7 @@ export const appCssTokens = {
     ...captionCss(appVar('cell')),
   },
   iconButton: iconButton.standard,
+  textButton: textButton.standard,
   playing: { fillOpacity: playingFillOpacity },
   appBar: { actionGap: appBar.actionGap, menuGap: appBar.menuGap },
 } as const;
