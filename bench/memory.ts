@@ -53,19 +53,31 @@ async function decodedHeld(page: Page): Promise<{ held: number; ever: number }> 
   });
 }
 
-async function slideDone(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' &&
-            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
-        ).length === 0,
-    undefined,
-    { timeout: 5000 },
-  );
+/**
+ * Waits, inside the page, until the favorites screen is `shown` (or gone) and no slide runs.
+ * It goes through CDP with one fixed expression per state, compiled once: a locator or
+ * `waitForFunction` would run Playwright's selector engine in the page, and its code, compiled
+ * and optimised as the cycles go on, would grow the very heap the soak measures.
+ */
+async function screenSettled(cdp: CDPSession, shown: boolean): Promise<void> {
+  const expression = `new Promise((resolve, reject) => {
+    const deadline = performance.now() + 5000;
+    const check = () => {
+      const heading = [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Favorites');
+      const sliding = document.getAnimations().some((animation) =>
+        animation.playState === 'running' &&
+        Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0));
+      if (heading === ${shown} && !sliding) resolve(true);
+      else if (performance.now() > deadline) reject(new Error('The favorites screen did not settle'));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`;
+  const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'settle');
 }
 
 async function centre(control: Locator): Promise<Point> {
@@ -101,18 +113,16 @@ export async function memoryRound(
     const decoded = await decodedHeld(page);
 
     const favoritesHeapMB = [await collectedHeap(cdp)];
-    const heading = page.getByRole('heading', { name: 'Favorites' });
     const favorites = await centre(page.getByRole('button', { name: 'Favorites' }));
     let back: Point | null = null;
     for (let cycle = 1; cycle <= cycles; cycle++) {
       await tap(page, favorites);
-      await heading.waitFor();
       await sleep(SLIDE_MS);
-      await slideDone(page);
+      await screenSettled(cdp, true);
       back ??= await centre(page.getByRole('button', { name: 'Back' }));
       await tap(page, back);
-      await heading.waitFor({ state: 'detached' });
-      await slideDone(page);
+      await sleep(SLIDE_MS);
+      await screenSettled(cdp, false);
       if (cycle % checkpointEvery === 0) favoritesHeapMB.push(await collectedHeap(cdp));
     }
     return {
