@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { isWebRelease } from './web_release.ts';
 import { lookScript } from '../src/start/look.ts';
+import { earlyPressesScript } from '../src/board/early_presses.ts';
 import { LOOK_ATTRIBUTE } from '../src/platform/chosen_look.ts';
 import type { PlatformName } from '../src/platform/ports.ts';
 import { color } from '../src/ui/theme_tokens.ts';
@@ -79,10 +80,10 @@ function inlineStylesheets(
  * The head of the built page, in the order the first paint needs it: the content security
  * policy (it governs only what follows it), the first screen's fonts (asked for before
  * anything else, so the text has its own metrics from the first layout on), the lines of
- * script that choose the platform's look, the theme's colour for the browser's own bar, and
- * the page's stylesheet written into the page. Nothing the first paint needs waits for a
- * request of its own: the page itself brings it. The dev server gets the look script and the
- * colour alone.
+ * script that choose the platform's look and keep the presses made before the first script
+ * runs, the theme's colour for the browser's own bar, and the page's stylesheet written into
+ * the page. Nothing the first paint needs waits for a request of its own: the page itself
+ * brings it. The dev server gets the lines of script and the colour alone.
  */
 export function pageHead(previewPlatform: PlatformName): Plugin {
   // Only the preview takes its look from the address; the web release is always the web's.
@@ -96,11 +97,12 @@ export function pageHead(previewPlatform: PlatformName): Plugin {
       order: 'post',
       handler: (html, { bundle }) => {
         if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset> to follow');
+        const firstLines = look + earlyPressesScript();
         const lookAndColour =
-          `<script>${look}</script>` + `<meta name="theme-color" content="${color.primary}">`;
+          `<script>${firstLines}</script>` + `<meta name="theme-color" content="${color.primary}">`;
         // The dev server writes inline scripts of its own, and has no files built yet.
         const head = bundle
-          ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy([look])}">` +
+          ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy([firstLines])}">` +
             fontPreloads(bundle) +
             lookAndColour
           : lookAndColour;

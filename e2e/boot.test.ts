@@ -236,6 +236,52 @@ test.describe('before the app has loaded', () => {
   });
 });
 
+test.describe('before the first script has run', () => {
+  /** The page's first script: until it runs, the board shows and its presses are kept. */
+  const FIRST_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+  async function openBeforeTheFirstScript(page: Page) {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    await page.addInitScript(audioProbe);
+    const release = await holdBack(page, FIRST_SCRIPT);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(soundButton(page, 'Deep')).toBeVisible();
+    const ran = () =>
+      expect.poll(() => page.evaluate(() => !('__takeEarlyPresses' in window))).toBe(true);
+    return { lines, release, ran };
+  }
+
+  test('a tap plays once it runs, logged, with the hint when the app comes', async ({ page }) => {
+    const { lines, release } = await openBeforeTheFirstScript(page);
+    await soundButton(page, 'Deep').click();
+    await soundButton(page, 'Goose').click();
+    expect((await audioState(page)).started).toEqual([]);
+    release();
+    // Two taps: the second cut the first off.
+    await expectLive(page, ['Goose.mp3']);
+    expect(logged(lines)).toEqual(['Deep.mp3', 'Goose.mp3']);
+    await appRunning(page);
+    await expect(page.getByRole('status').filter({ hasText: HINT })).toHaveCount(1);
+    expect(lines.filter((line) => /error/i.test(line))).toEqual([]);
+  });
+
+  test('a press held across it is a long press by its own time', async ({ page }) => {
+    const { lines, release, ran } = await openBeforeTheFirstScript(page);
+    const box = (await soundButton(page, 'Goose').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const down = Date.now();
+    await page.mouse.down();
+    release();
+    await ran();
+    // The finger stays down for 700 ms in all, on the real clock the events are stamped with.
+    await page.waitForTimeout(Math.max(0, down + 700 - Date.now()));
+    await page.mouse.up();
+    await expect(page.getByRole('dialog', { name: 'Goose' })).toBeVisible();
+    expect(logged(lines)).toEqual([]);
+  });
+});
+
 test('a tap before its sound is decoded plays at once, and the decoded sound takes it over: never two at once', async ({
   page,
 }) => {

@@ -14,7 +14,8 @@ import {
 } from './home_screen.ts';
 import { showHolding } from './hold_mark.ts';
 import { liftSound, pressSound, startSound, stopPlayback } from '../core/playback.ts';
-import { Press } from './press.ts';
+import { LONG_PRESS_MS, Press } from './press.ts';
+import { PRESS_EVENTS, takeEarlyPresses } from './early_presses.ts';
 
 /** What a sound button does once its sound has started: the hint and the screen's tap hook. */
 export type TapAnswer = () => void;
@@ -128,18 +129,22 @@ export function startBoardPress(root: HTMLElement): void {
     answerMenu(button, byHolding);
   };
 
-  const listeners: { [type: string]: (event: never) => void } = {
-    pointerdown: (event: PointerEvent) => {
-      // Any new press ends the swallowing of the last long press's click.
-      held = false;
-      endPress();
-      const button = soundOf(event.target);
-      if (!button || event.button !== 0) return;
-      pressSound(button.getAttribute(SOUND_ATTRIBUTE)!);
-      const onHeld = () => askMenu(button, true);
-      press = { button, press: new Press(event.clientX, event.clientY, event.timeStamp, onHeld) };
-      showHolding(button, true);
-    },
+  /** A finger down, with `waitMs` of the long-press time still to wait. */
+  const pressDown = (event: PointerEvent, waitMs: number) => {
+    // Any new press ends the swallowing of the last long press's click.
+    held = false;
+    endPress();
+    const button = soundOf(event.target);
+    if (!button || event.button !== 0) return;
+    pressSound(button.getAttribute(SOUND_ATTRIBUTE)!);
+    const onHeld = () => askMenu(button, true);
+    const { clientX, clientY, timeStamp } = event;
+    press = { button, press: new Press(clientX, clientY, timeStamp, onHeld, waitMs) };
+    showHolding(button, true);
+  };
+
+  const listeners: { [type in (typeof PRESS_EVENTS)[number]]: (event: never) => void } = {
+    pointerdown: (event: PointerEvent) => pressDown(event, LONG_PRESS_MS),
     pointermove: (event: PointerEvent) => {
       if (press?.press.move(event.clientX, event.clientY)) endPress();
     },
@@ -194,4 +199,14 @@ export function startBoardPress(root: HTMLElement): void {
   // Ahead of everything in the page, the app's own handlers included: a sound starts first.
   for (const [type, listener] of Object.entries(listeners))
     root.addEventListener(type, listener as EventListener, { capture: true });
+
+  // What was pressed before this script ran is taken now, in order, by the same rule; a press
+  // still held keeps what its own time stamp leaves of the long-press time.
+  for (const event of takeEarlyPresses()) {
+    if (!(event.target instanceof Node) || !root.contains(event.target)) continue;
+    if (event.type === 'pointerdown') {
+      const heldFor = Math.max(0, performance.now() - event.timeStamp);
+      pressDown(event as PointerEvent, LONG_PRESS_MS - heldFor);
+    } else listeners[event.type as (typeof PRESS_EVENTS)[number]]?.(event as never);
+  }
 }
