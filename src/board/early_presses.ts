@@ -17,20 +17,23 @@ export const PRESS_EVENTS = [
   'click',
 ] as const;
 
+/** The most events kept: the newest matter, and a page whose script never comes keeps no more. */
+const MOST_KEPT = 200;
+
 /** Where the page's first lines leave the call that hands the kept events over. */
 const HANDOVER = '__takeEarlyPresses';
 
 type Handover = () => Event[];
 
 /**
- * Keeps every event of `types` on the page until the call left at `window[handover]`, which
- * stops keeping them and returns them in order. It runs as the page's first lines, so it is
- * self-contained and reads nothing but the page.
+ * Keeps every event of `types` on the page (the `most` newest) until the call left at
+ * `window[handover]`, which stops keeping them and returns them in order. It runs as the page's
+ * first lines, so it is self-contained and reads nothing but the page.
  */
-export function keepEarlyPresses(handover: string, types: readonly string[]): void {
+export function keepEarlyPresses(handover: string, types: readonly string[], most: number): void {
   const kept: Event[] = [];
   const keep = (event: Event) => {
-    kept.push(event);
+    if (kept.push(event) > most) kept.shift();
   };
   for (const type of types) document.addEventListener(type, keep, true);
   (window as unknown as Record<string, () => Event[]>)[handover] = () => {
@@ -41,7 +44,7 @@ export function keepEarlyPresses(handover: string, types: readonly string[]): vo
 
 /** `keepEarlyPresses` as lines of the page's first script. */
 export function earlyPressesScript(): string {
-  const args = [HANDOVER, PRESS_EVENTS].map((value) => JSON.stringify(value)).join(',');
+  const args = [HANDOVER, PRESS_EVENTS, MOST_KEPT].map((value) => JSON.stringify(value)).join(',');
   return `(${keepEarlyPresses.toString()})(${args});\n`;
 }
 
