@@ -201,6 +201,13 @@ export class WebAudioPlayer implements AssetAudioPlayer {
       element.play().then(
         () => give(element.duration * 1000),
         () => {
+          // Cut off before it began (a newer tap, "STOP"): nothing is left to play for it, and
+          // no output or decode is started for it in front of the newer tap.
+          if (!live || !stillWanted()) {
+            finish();
+            give(0);
+            return;
+          }
           // No element: the buffer alone plays the sound, once decoded.
           if (!buffer) element.pause();
           loadNow();
