@@ -13,7 +13,7 @@ import {
   SOUND_SELECTOR,
 } from './home_screen.ts';
 import { showHolding } from './hold_mark.ts';
-import { liftSound, pressSound, startSound, stopPlayback } from '../core/playback.ts';
+import { liftSound, logTap, pressSound, startSound, stopPlayback } from '../core/playback.ts';
 import { LONG_PRESS_MS, Press } from './press.ts';
 import { PRESS_EVENTS, takeEarlyPresses } from './early_presses.ts';
 
@@ -129,22 +129,52 @@ export function startBoardPress(root: HTMLElement): void {
     answerMenu(button, byHolding);
   };
 
-  /** A finger down, with `waitMs` of the long-press time still to wait. */
-  const pressDown = (event: PointerEvent, waitMs: number) => {
+  /**
+   * A finger down, with `waitMs` of the long-press time still to wait. `live` unless a later
+   * press has already followed it: then it is only told from a tap, without a sound readied.
+   */
+  const pressDown = (event: PointerEvent, waitMs: number, live: boolean) => {
     // Any new press ends the swallowing of the last long press's click.
     held = false;
     endPress();
     const button = soundOf(event.target);
     if (!button || event.button !== 0) return;
-    pressSound(button.getAttribute(SOUND_ATTRIBUTE)!);
+    if (live) pressSound(button.getAttribute(SOUND_ATTRIBUTE)!);
     const onHeld = () => askMenu(button, true);
     const { clientX, clientY, timeStamp } = event;
     press = { button, press: new Press(clientX, clientY, timeStamp, onHeld, waitMs) };
-    showHolding(button, true);
+    if (live) showHolding(button, true);
+  };
+
+  /** A click; on a sound, `audible` unless a later tap has already cut its sound off. */
+  const clicked = (event: MouseEvent, audible: boolean) => {
+    const button = soundOf(event.target);
+    if (button) {
+      // A long press by touch can still end in a click; a keyboard's click (detail 0) cannot.
+      if (held && event.detail !== 0) {
+        event.preventDefault();
+        return;
+      }
+      const fileName = button.getAttribute(SOUND_ATTRIBUTE)!;
+      if (audible) startSound(fileName);
+      else logTap(fileName);
+      answerTap(button);
+      return;
+    }
+    // The app bar of the page as it is built, until the app's own handlers take over.
+    if (!waiting) return;
+    const control =
+      event.target instanceof Element ? event.target.closest(`[${CONTROL_ATTRIBUTE}]`) : null;
+    const kind = control?.getAttribute(CONTROL_ATTRIBUTE);
+    if (kind !== 'stop' && kind !== 'favorites' && kind !== 'drawer') return;
+    if (kind === 'stop') stopPlayback();
+    else waiting.intent = { kind };
+    // Answered here: the app, should it be taking over in this moment, does not answer it too.
+    event.stopImmediatePropagation();
   };
 
   const listeners: { [type in (typeof PRESS_EVENTS)[number]]: (event: never) => void } = {
-    pointerdown: (event: PointerEvent) => pressDown(event, LONG_PRESS_MS),
+    pointerdown: (event: PointerEvent) => pressDown(event, LONG_PRESS_MS, true),
     pointermove: (event: PointerEvent) => {
       if (press?.press.move(event.clientX, event.clientY)) endPress();
     },
@@ -172,41 +202,31 @@ export function startBoardPress(root: HTMLElement): void {
         askMenu(button, false);
       }
     },
-    click: (event: MouseEvent) => {
-      const button = soundOf(event.target);
-      if (button) {
-        // A long press by touch can still end in a click; a keyboard's click (detail 0) cannot.
-        if (held && event.detail !== 0) {
-          event.preventDefault();
-          return;
-        }
-        startSound(button.getAttribute(SOUND_ATTRIBUTE)!);
-        answerTap(button);
-        return;
-      }
-      // The app bar of the page as it is built, until the app's own handlers take over.
-      if (!waiting) return;
-      const control =
-        event.target instanceof Element ? event.target.closest(`[${CONTROL_ATTRIBUTE}]`) : null;
-      const kind = control?.getAttribute(CONTROL_ATTRIBUTE);
-      if (kind !== 'stop' && kind !== 'favorites' && kind !== 'drawer') return;
-      if (kind === 'stop') stopPlayback();
-      else waiting.intent = { kind };
-      // Answered here: the app, should it be taking over in this moment, does not answer it too.
-      event.stopImmediatePropagation();
-    },
+    click: (event: MouseEvent) => clicked(event, true),
   };
   // Ahead of everything in the page, the app's own handlers included: a sound starts first.
   for (const [type, listener] of Object.entries(listeners))
     root.addEventListener(type, listener as EventListener, { capture: true });
 
   // What was pressed before this script ran is taken now, in order, by the same rule; a press
-  // still held keeps what its own time stamp leaves of the long-press time.
-  for (const event of takeEarlyPresses()) {
-    if (!(event.target instanceof Node) || !root.contains(event.target)) continue;
+  // still held keeps what its own time stamp leaves of the long-press time. Each tap cut the
+  // sound before it off, and each press ended the one before: only the last can still be heard
+  // or held, so only those ready a sound (a storm of early taps readies one, not fifty).
+  const early = takeEarlyPresses().filter(
+    (event) => event.target instanceof Node && root.contains(event.target),
+  );
+  const lastPress = lastIndex(early, (event) => event.type === 'pointerdown');
+  const lastTap = lastIndex(early, (event) => event.type === 'click' && !!soundOf(event.target));
+  early.forEach((event, index) => {
     if (event.type === 'pointerdown') {
       const heldFor = Math.max(0, performance.now() - event.timeStamp);
-      pressDown(event as PointerEvent, LONG_PRESS_MS - heldFor);
-    } else listeners[event.type as (typeof PRESS_EVENTS)[number]]?.(event as never);
-  }
+      pressDown(event as PointerEvent, LONG_PRESS_MS - heldFor, index === lastPress);
+    } else if (event.type === 'click') clicked(event as MouseEvent, index === lastTap);
+    else listeners[event.type as (typeof PRESS_EVENTS)[number]]?.(event as never);
+  });
+}
+
+function lastIndex<T>(items: readonly T[], matches: (item: T) => boolean): number {
+  for (let index = items.length - 1; index >= 0; index--) if (matches(items[index]!)) return index;
+  return -1;
 }

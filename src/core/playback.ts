@@ -135,9 +135,14 @@ export function pressSound(fileName: string): void {
   audio.prepare(fileName);
 }
 
+/** A sound tapped: its file name in the log, for every tap. */
+export function logTap(fileName: string): void {
+  platform().console.log(fileName);
+}
+
 /** The first half of a sound tap, which nothing waits for: log the file name, start it. */
 export function startSound(fileName: string): void {
-  platform().console.log(fileName);
+  logTap(fileName);
   unawaited(playFile(fileName), `playing ${fileName}`);
 }
 
