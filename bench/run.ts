@@ -57,7 +57,7 @@ const PLAN = {
   startup: { rounds: 2 * ROUNDS },
   rapid: { rounds: 3, taps: 1000, durationMs: 10_000 },
   // Measured after warm-up: the first cycles settle compiled code, not what is kept.
-  favorites: { cycles: 300, checkpointEvery: 20, soakFrom: 200 },
+  favorites: { cycles: 300, checkpointEvery: 20, soakFrom: 200, readingsPerEnd: 3 },
 };
 
 function step(text: string): void {
@@ -321,8 +321,16 @@ async function main(): Promise<void> {
     });
     const heaps = memory.favoritesHeapMB;
     const checkpoint = (cycle: number) => heaps[cycle / memory.checkpointEvery] ?? NaN;
-    const soakGrowth =
-      (checkpoint(PLAN.favorites.cycles) / checkpoint(PLAN.favorites.soakFrom) - 1) * 100;
+    // What the heap keeps at a cycle: the highest of the readings up to it. One collection can
+    // drop a single reading by 2 % (and the heap is back at the next), which would decide the
+    // figure if it fell on an end.
+    const kept = (cycle: number) =>
+      Math.max(
+        ...Array.from({ length: PLAN.favorites.readingsPerEnd }, (_, back) =>
+          checkpoint(cycle - back * memory.checkpointEvery),
+        ),
+      );
+    const soakGrowth = (kept(PLAN.favorites.cycles) / kept(PLAN.favorites.soakFrom) - 1) * 100;
     const maxAudible = spread(rapid.map((round) => round.maxAudible));
     // A tap made while the test interstitial is up lands on the ad, as a finger's would: what
     // must hold is one line for every tap that reached a sound.
@@ -366,7 +374,7 @@ async function main(): Promise<void> {
       {
         figure: `JS heap growth, favorites cycle ${PLAN.favorites.soakFrom} → ${PLAN.favorites.cycles}`,
         unit: '%',
-        samples: `${PLAN.favorites.cycles} cycles`,
+        samples: `${PLAN.favorites.cycles} cycles; each end the highest of its last ${PLAN.favorites.readingsPerEnd} readings`,
         value: fixed(soakGrowth),
         goal: {
           text: `≤ ${HEAP_SOAK_GOAL_PERCENT} %`,
