@@ -467,19 +467,25 @@ describe('a sound tapped before it is decoded', () => {
     expect([...context().playing]).toEqual([]);
   });
 
-  it('a tap cut off before its element began makes no output and loads nothing', async () => {
-    const { audio, starts, elements, contexts, fetches } = bridged({ elementPlays: true });
-    audio.prepare('Goose.mp3');
-    let wanted = true;
-    const request = audio.play('Goose.mp3', () => wanted);
-    // A newer tap: this one is no longer wanted, and its element is paused before it began.
-    wanted = false;
-    elements[0]!.pause();
-    starts.resolve();
-    await request;
-    await settle();
-    expect([contexts.length, fetches]).toEqual([0, []]);
-  });
+  it.each([
+    ['paused before it began', true],
+    ['left to begin', false],
+  ])(
+    'a tap cut off while its element gets ready (%s) makes no output and loads nothing',
+    async (_, paused) => {
+      const { audio, starts, elements, contexts, fetches } = bridged({ elementPlays: true });
+      audio.prepare('Goose.mp3');
+      let wanted = true;
+      const request = audio.play('Goose.mp3', () => wanted);
+      // A newer tap: this one is no longer wanted.
+      wanted = false;
+      if (paused) elements[0]!.pause();
+      starts.resolve();
+      await request;
+      await settle();
+      expect([contexts.length, fetches, elements[0]!.paused]).toEqual([0, [], true]);
+    },
+  );
 
   it('an output that does not run when the sound is decoded leaves the element playing it', async () => {
     const { audio, held, starts, elements, context } = bridged({

@@ -186,7 +186,8 @@ export class WebAudioPlayer implements AssetAudioPlayer {
         reject(error instanceof Error ? error : new Error(String(error)));
       };
       const loadNow = () => {
-        if (loading) return;
+        // A sound no longer played gets no decode, and no output is made for it.
+        if (loading || !live) return;
         loading = true;
         load().then(decoded, failed);
       };
@@ -201,10 +202,9 @@ export class WebAudioPlayer implements AssetAudioPlayer {
       element.play().then(
         () => give(element.duration * 1000),
         () => {
-          // Cut off before it began (a newer tap, "STOP"): nothing is left to play for it, and
-          // no output or decode is started for it in front of the newer tap.
-          if (!live || !stillWanted()) {
-            finish();
+          // Cut off before it began (a newer tap, "STOP"): nothing is left to play for it.
+          if (!stillWanted()) finish();
+          if (!live) {
             give(0);
             return;
           }
