@@ -1,4 +1,5 @@
 import type { AssetAudioPlayer, PlaybackHandle } from './ports.ts';
+import { whenIdle } from './idle.ts';
 
 export interface WebAudioOptions {
   fetch?: (url: string, init: { signal: AbortSignal }) => Promise<Response>;
@@ -76,7 +77,8 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     this.createContext = options.createContext ?? (() => new AudioContext({ latencyHint: 0 }));
     this.maxDecodedBytes = options.maxDecodedBytes ?? DEFAULT_MAX_DECODED_BYTES;
     this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
-    this.whenIdle = options.whenIdle ?? whenIdle;
+    // Idle time where the browser reports it (not Safari), else the next task.
+    this.whenIdle = options.whenIdle ?? ((work) => whenIdle(work, 0));
     this.setsAudioSession = options.setsAudioSession ?? true;
     this.createElement =
       options.createElement ?? ((url) => (typeof Audio === 'function' ? new Audio(url) : null));
@@ -407,12 +409,6 @@ interface AudioSession {
 function playAsMedia(): void {
   const session = (navigator as Navigator & { audioSession?: AudioSession }).audioSession;
   if (session && session.type === 'auto') session.type = 'playback';
-}
-
-/** Idle time where the browser reports it (not Safari), else the next task. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
 }
 
 function bytesOf(buffer: AudioBuffer): number {

@@ -9,6 +9,7 @@ import { GlobalContainer } from '../core/global_container.ts';
 import { onNowPlaying } from '../core/now_playing.ts';
 import { soundOnItsWay } from '../core/playback.ts';
 import { platform } from '../platform/current.ts';
+import { IDLE_AT_THE_LATEST_MS, whenIdle } from '../platform/idle.ts';
 import { wirePlatform, wireTheApp } from '../platform/wire.ts';
 import { startPlayingMarks } from '../board/playing_mark.ts';
 import { pageRoot } from '../board/home_screen.ts';
@@ -33,15 +34,8 @@ function loadSoundsAhead(): void {
   }
 }
 
-/** How long the start waits for an idle moment at the most. */
-const IDLE_AT_THE_LATEST_MS = 1000;
-
-/** `work` at the page's next idle moment, or after `IDLE_AT_THE_LATEST_MS` at the latest. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(work, { timeout: IDLE_AT_THE_LATEST_MS });
-  else setTimeout(work, 0);
-}
+/** Where the page has no idle callbacks (WebKit), how soon the start looks again. */
+const NO_IDLE_CALLBACK_MS = 50;
 
 /**
  * Once, at the next sound heard or the page's next idle moment, whichever comes first. An idle
@@ -59,8 +53,10 @@ function whenPlayingOrIdle(work: () => void): void {
   const stopListening = onNowPlaying((playing) => {
     if (playing) queueMicrotask(once);
   });
-  const idle = () => (soundOnItsWay() ? whenIdle(idle) : once());
-  whenIdle(idle);
+  // Asked again while a tap waits for its sound: without idle callbacks it looks again after a
+  // while, never in a loop of zero-delay timers beside that tap.
+  const idle = () => (soundOnItsWay() ? whenIdle(idle, NO_IDLE_CALLBACK_MS) : once());
+  whenIdle(idle, 0);
   // A page that is never idle still gets its sounds and its app.
   setTimeout(idle, IDLE_AT_THE_LATEST_MS);
 }
