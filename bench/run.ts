@@ -322,7 +322,7 @@ async function main(): Promise<void> {
     const heaps = memory.favoritesHeapMB;
     const checkpoint = (cycle: number) => heaps[cycle / memory.checkpointEvery] ?? NaN;
     // What the heap keeps at a cycle: the highest of the readings up to it. One collection can
-    // drop a single reading by 2 % (and the heap is back at the next), which would decide the
+    // drop the heap by 2 % for a few readings before it climbs back, which would decide the
     // figure if it fell on an end.
     const kept = (cycle: number) =>
       Math.max(

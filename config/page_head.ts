@@ -98,14 +98,14 @@ export function pageHead(previewPlatform: PlatformName): Plugin {
       handler: (html, { bundle }) => {
         if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset> to follow');
         const firstLines = look + earlyPressesScript();
-        const lookAndColour =
+        const firstLinesAndColour =
           `<script>${firstLines}</script>` + `<meta name="theme-color" content="${color.primary}">`;
         // The dev server writes inline scripts of its own, and has no files built yet.
         const head = bundle
           ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy([firstLines])}">` +
             fontPreloads(bundle) +
-            lookAndColour
-          : lookAndColour;
+            firstLinesAndColour
+          : firstLinesAndColour;
         const page = html.replace(CHARSET, (charset) => charset + head);
         return bundle ? inlineStylesheets(page, bundle) : page;
       },
