@@ -354,8 +354,14 @@ class FakeElement {
     readonly url: string,
     private readonly starts: Deferred<void> | null,
   ) {}
-  addEventListener(type: string, listener: () => void): void {
+  addEventListener(type: string, listener: () => void, options?: { signal?: AbortSignal }): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    options?.signal?.addEventListener('abort', () =>
+      this.listeners.set(
+        type,
+        (this.listeners.get(type) ?? []).filter((kept) => kept !== listener),
+      ),
+    );
   }
   async play(): Promise<void> {
     this.paused = false;
@@ -486,6 +492,36 @@ describe('a sound tapped before it is decoded', () => {
       expect([contexts.length, fetches, elements[0]!.paused]).toEqual([0, [], true]);
     },
   );
+
+  it('taps on one sound play its one element again from the start, and the last tap alone is heard', async () => {
+    const { audio, starts, elements } = bridged({ elementPlays: true });
+    audio.unlock();
+    let turn = 0;
+    const tap = () => {
+      const mine = ++turn;
+      audio.prepare('Goose.mp3');
+      return audio.play('Goose.mp3', () => mine === turn);
+    };
+    const first = tap();
+    elements[0]!.currentTime = 0.3;
+    const second = tap();
+    // Its media is loading already: no new element, and no listener of the first tap left.
+    expect(elements).toHaveLength(1);
+    expect([elements[0]!.currentTime, elements[0]!.listeners.get('playing')]).toEqual([
+      0,
+      [expect.any(Function)],
+    ]);
+    expect((await first).durationMs).toBe(0);
+    starts.resolve();
+    expect((await second).durationMs).toBe(2000);
+    expect(elements[0]!.paused).toBe(false);
+    // Another sound gets its own element.
+    void audio.play('Quack.mp3');
+    expect(elements.map((element) => element.url)).toEqual([
+      'assets/Goose.mp3',
+      'assets/Quack.mp3',
+    ]);
+  });
 
   it('an output that does not run when the sound is decoded leaves the element playing it', async () => {
     const { audio, held, starts, elements, context } = bridged({

@@ -66,6 +66,13 @@ export class WebAudioPlayer implements AssetAudioPlayer {
   private readonly createElement: (url: string) => BridgeElement | null;
   /** The element made for the sound a finger is down on, for its tap. */
   private pressed: { fileName: string; element: BridgeElement } | null = null;
+  /**
+   * The element that played the last sound tapped before it was decoded, and how to let go of
+   * it: a tap on the same sound plays it again from the start, its media already loaded, as
+   * a new element would have to load it first (taps in quick succession would each cut off
+   * the one before before any was heard).
+   */
+  private bridge: { fileName: string; element: BridgeElement; letGo: () => void } | null = null;
 
   constructor(
     private readonly prefix: string,
@@ -100,7 +107,13 @@ export class WebAudioPlayer implements AssetAudioPlayer {
       return loading.then((buffer) => (stillWanted() ? this.start(buffer) : SILENT));
     }
     if (this.context) {
-      const playing = this.playThrough(element, () => this.load(fileName), stillWanted, false);
+      const playing = this.playThrough(
+        fileName,
+        element,
+        () => this.load(fileName),
+        stillWanted,
+        false,
+      );
       // After the sound is on its way: waking the audio output never holds up the tap.
       this.unlock();
       return playing;
@@ -111,7 +124,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
       this.unlock();
       return this.load(fileName);
     };
-    return this.playThrough(element, load, stillWanted, true);
+    return this.playThrough(fileName, element, load, stillWanted, true);
   }
 
   /** Where the sound `fileName` is fetched from, by the decode and the element alike. */
@@ -119,11 +132,17 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     return this.prefix + encodeURIComponent(fileName);
   }
 
-  /** The element made for `fileName` when a finger went down on it, or a new one. */
+  /** The element made for `fileName` when a finger went down on it, or its element. */
   private takeElement(fileName: string): BridgeElement | null {
     const pressed = this.pressed;
     this.pressed = null;
     if (pressed?.fileName === fileName) return pressed.element;
+    return this.elementFor(fileName);
+  }
+
+  /** The element that last played `fileName`, or a new one. */
+  private elementFor(fileName: string): BridgeElement | null {
+    if (this.bridge?.fileName === fileName) return this.bridge.element;
     return this.createElement(this.urlOf(fileName));
   }
 
@@ -134,11 +153,17 @@ export class WebAudioPlayer implements AssetAudioPlayer {
    * never heard together. Completes once one of them plays; fails when neither can.
    */
   private playThrough(
+    fileName: string,
     element: BridgeElement,
     load: () => Promise<AudioBuffer>,
     stillWanted: () => boolean,
     afterStart: boolean,
   ): Promise<PlaybackHandle> {
+    if (this.bridge?.element === element) {
+      // The tap before on this element lets go of it, and this one plays from the start.
+      this.bridge.letGo();
+      element.currentTime = 0;
+    }
     return new Promise((resolve, reject) => {
       let buffer: PlaybackHandle | null = null;
       let live = true;
@@ -148,9 +173,11 @@ export class WebAudioPlayer implements AssetAudioPlayer {
       let loading = false;
       let ended!: () => void;
       const done = new Promise<void>((resolveEnded) => (ended = resolveEnded));
+      const listening = new AbortController();
       const finish = () => {
         if (!live) return;
         live = false;
+        listening.abort();
         element.pause();
         ended();
       };
@@ -193,14 +220,27 @@ export class WebAudioPlayer implements AssetAudioPlayer {
         loading = true;
         load().then(decoded, failed);
       };
-      element.addEventListener('ended', finish);
-      element.addEventListener('playing', () => {
-        heard = true;
-        // "STOP" or a newer tap while the element was getting ready: silenced as it begins.
-        if (!stillWanted()) finish();
-        // In a task of its own: nothing more runs in the moment the sound starts.
-        if (afterStart) setTimeout(loadNow, 0);
-      });
+      this.bridge = {
+        fileName,
+        element,
+        letGo: () => {
+          finish();
+          give(0);
+        },
+      };
+      const { signal } = listening;
+      element.addEventListener('ended', finish, { signal });
+      element.addEventListener(
+        'playing',
+        () => {
+          heard = true;
+          // "STOP" or a newer tap while the element was getting ready: silenced as it begins.
+          if (!stillWanted()) finish();
+          // In a task of its own: nothing more runs in the moment the sound starts.
+          if (afterStart) setTimeout(loadNow, 0);
+        },
+        { signal },
+      );
       element.play().then(
         () => give(element.duration * 1000),
         () => {
@@ -225,7 +265,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     // decode does; before there is an audio output, only the element, as making the output
     // would hold up the tap's sound.
     if (this.pressed?.fileName !== fileName) {
-      const element = this.createElement(this.urlOf(fileName));
+      const element = this.elementFor(fileName);
       this.pressed = element ? { fileName, element } : null;
     }
     if (!this.context) return;
