@@ -6,6 +6,7 @@ import { prerenderHomeScreen } from './config/prerender.ts';
 import { pageHead } from './config/page_head.ts';
 import { muiPlainTheme } from './config/mui_plain_theme.ts';
 import { webRelease } from './config/web_release.ts';
+import { inlineFirstScript } from './config/inline_first_script.ts';
 
 // Read once per build: a bad setting stops the build here with a message that names it.
 const settings = readSettings();
@@ -19,6 +20,7 @@ export default defineConfig({
     pageHead(settings.previewPlatform),
     prerenderHomeScreen(),
     firstScriptGuard(),
+    inlineFirstScript(),
     // The installable, offline web release (`--mode web`); nothing in any other build.
     webRelease(import.meta.dirname),
   ],

@@ -1,6 +1,7 @@
-// Shipped bytes: the JavaScript and CSS of the production build, gzipped; and the JavaScript
-// the page runs before its board answers taps: the page's module scripts and everything they
-// import statically, followed through the built chunks (a dynamic import() loads later).
+// Shipped bytes: the JavaScript and CSS of the production build, gzipped, the page's own lines
+// of script among them; and the JavaScript the page runs before its board answers taps: the
+// page's lines of script, its script files and everything they import statically, followed
+// through the built chunks (a dynamic import() loads later).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,7 +18,7 @@ export interface BytesResult {
 
 const gzipKB = (data: Buffer) => gzipSync(data, { level: 9 }).length / 1024;
 
-/** The scripts of the built page: its module scripts, as paths, and its inline lines of script. */
+/** The scripts of the built page: its script files, as paths, and its inline lines of script. */
 function pageScripts(dist: string): { files: string[]; inline: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files: string[] = [];
@@ -29,7 +30,7 @@ function pageScripts(dist: string): { files: string[]; inline: string[] } {
     if (src) files.push(resolve(dist, src));
     else if (body.trim()) inline.push(body);
   }
-  if (files.length === 0) throw new Error('The built page has no module script');
+  if (files.length + inline.length === 0) throw new Error('The built page has no script');
   return { files, inline };
 }
 
@@ -73,8 +74,10 @@ export function shippedBytes(dist: string): BytesResult {
     result.beforeBoardKB += gzipKB(readFileSync(file));
   }
   for (const body of scripts.inline) {
+    const gzip = gzipKB(Buffer.from(body));
     result.beforeBoard.push('index.html (inline script)');
-    result.beforeBoardKB += gzipKB(Buffer.from(body));
+    result.beforeBoardKB += gzip;
+    result.jsKB += gzip;
   }
   return result;
 }

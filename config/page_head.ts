@@ -31,6 +31,22 @@ export function contentSecurityPolicy(inlineScripts: readonly string[]): string 
   ].join('; ');
 }
 
+const POLICY = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(">)/;
+
+/** The page with its policy naming each inline script the page has now, by its hash. */
+export function withPolicyForItsScripts(html: string): string {
+  if (!POLICY.test(html)) throw new Error('The page has no content security policy to update');
+  const inline: string[] = [];
+  for (const [, attributes = '', body = ''] of html.matchAll(
+    /<script\b([^>]*)>([\s\S]*?)<\/script>/g,
+  ))
+    if (!/\bsrc\s*=/.test(attributes)) inline.push(body);
+  return html.replace(
+    POLICY,
+    (_meta, open: string, close: string) => open + contentSecurityPolicy(inline) + close,
+  );
+}
+
 /**
  * The font files of the first screen: the captions and the title (500), "STOP" (700), and the
  * first-tap hint over the board (400).
@@ -102,12 +118,12 @@ export function pageHead(previewPlatform: PlatformName): Plugin {
           `<script>${firstLines}</script>` + `<meta name="theme-color" content="${color.primary}">`;
         // The dev server writes inline scripts of its own, and has no files built yet.
         const head = bundle
-          ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy([firstLines])}">` +
+          ? `<meta http-equiv="Content-Security-Policy" content="">` +
             fontPreloads(bundle) +
             firstLinesAndColour
           : firstLinesAndColour;
         const page = html.replace(CHARSET, (charset) => charset + head);
-        return bundle ? inlineStylesheets(page, bundle) : page;
+        return bundle ? withPolicyForItsScripts(inlineStylesheets(page, bundle)) : page;
       },
     },
   };

@@ -237,14 +237,36 @@ test.describe('before the app has loaded', () => {
 });
 
 test.describe('before the first script has run', () => {
-  /** The page's first script: until it runs, the board shows and its presses are kept. */
-  const FIRST_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+  /** Where the held-back page asks for its first script. */
+  const HELD_SCRIPT = 'held-first-script.js';
 
+  /**
+   * Opens the page as it shows when its last part, the first script, arrives late: the script
+   * is moved out of the page into a file that is held back until `release`.
+   */
   async function openBeforeTheFirstScript(page: Page) {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
     await page.addInitScript(audioProbe);
-    const release = await holdBack(page, FIRST_SCRIPT);
+    let script = '';
+    await page.route(
+      (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+      async (route) => {
+        const response = await route.fetch();
+        const html = await response.text();
+        const last = /<script>((?:(?!<\/script>)[\s\S])*)<\/script>\s*<\/body>/.exec(html);
+        if (!last) throw new Error('The page has no first script at the end of its body');
+        script = last[1]!;
+        const held = html.replace(last[0], `<script src="./${HELD_SCRIPT}"></script></body>`);
+        await route.fulfill({ response, body: held });
+      },
+    );
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${HELD_SCRIPT}`, async (route) => {
+      await released;
+      await route.fulfill({ contentType: 'text/javascript', body: script });
+    });
     await page.goto('./', { waitUntil: 'commit' });
     await expect(soundButton(page, 'Deep')).toBeVisible();
     const ran = () =>

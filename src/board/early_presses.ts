@@ -1,7 +1,7 @@
-// Presses made before the page's first script runs. The board shows from the page's first
-// paint, but the first script is a module, which runs only once the page has arrived, and a
-// phone busy with its first frames (and with the taps themselves) can run it some hundred ms
-// after the board showed. So the page's first lines keep every press event from the start, and
+// Presses made before the page's first script runs. The first script comes after the board, at
+// the end of the page, and a page that arrives in parts (a slow network, a busy phone) can
+// show the board before that last part has arrived and run. So the page's first lines keep
+// every press event from the start, and
 // the press rule takes them, in order, when it begins: a tap made in that moment plays, a press
 // held across it is a long press by its own time stamps, and nothing is lost.
 
