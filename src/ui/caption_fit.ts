@@ -2,7 +2,7 @@
 // so that the board can give each caption the largest size (up to the captions' own) at which
 // it fits inside its button in at most two lines. Worked out here rather than on screen: the
 // page is built with the same figures, and no caption waits for a layout to be broken or sized.
-import { captionRoom, soundButton } from './theme_tokens.ts';
+import { FULL_SIZE_CAPTION_EM, captionRoom, soundButton } from './theme_tokens.ts';
 
 /** Advance widths of Roboto Medium from " " to "~", in em (checked against the shipped font). */
 export const CAPTION_ADVANCES: readonly number[] = [
@@ -22,6 +22,16 @@ const ROOM = 1.005;
 
 /** The custom property that carries a caption's width to the stylesheet. */
 export const CAPTION_WIDTH_PROPERTY = '--caption-em';
+
+/**
+ * The caption's width, `em`, as its button's own style, where it is wider than a caption at
+ * the captions' own size in the narrowest column; none where it is not, as the stylesheet then
+ * sets it from `FULL_SIZE_CAPTION_EM`, alike on every window from the narrowest phone on, and
+ * shrinks it with the column below that, never past its button.
+ */
+export function captionWidthStyle(em: number): Record<string, number> | undefined {
+  return em > FULL_SIZE_CAPTION_EM ? { [CAPTION_WIDTH_PROPERTY]: em } : undefined;
+}
 
 function widthOf(text: string): number {
   let width = 0;

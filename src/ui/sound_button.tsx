@@ -1,9 +1,9 @@
-import { Fragment, useCallback, type CSSProperties } from 'react';
+import { Fragment, useCallback } from 'react';
 import { answerTaps } from '../board/board_press.ts';
 import {
-  CAPTION_WIDTH_PROPERTY,
   ONE_LINE_ATTRIBUTE,
   captionLayout,
+  captionWidthStyle,
   oneLineFrom,
 } from './caption_fit.ts';
 import { GlobalContainer } from '../core/global_container.ts';
@@ -88,7 +88,7 @@ export function SoundButton({
       className="sound-button"
       {...{ [SOUND_ATTRIBUTE]: soundItem.fileName }}
       {...(oneLine !== null && { [ONE_LINE_ATTRIBUTE]: oneLine })}
-      style={{ [CAPTION_WIDTH_PROPERTY]: em } as CSSProperties}
+      style={captionWidthStyle(em)}
     >
       {lines.map((line, index) => (
         // The space between the lines stays in the button's text, for its name.

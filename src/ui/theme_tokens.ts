@@ -120,6 +120,14 @@ export function captionRoom(columnWidth: number = column.minWidth): number {
 }
 
 /**
+ * The widest caption, in em, that keeps the captions' own size in the narrowest column (rounded
+ * down). Every caption as narrow sets its size from this one figure: the page then styles those
+ * buttons alike, which its first style pass works out once for all of them instead of once each.
+ */
+export const FULL_SIZE_CAPTION_EM =
+  Math.floor((captionRoom() / soundButton.caption.size) * 1000) / 1000;
+
+/**
  * The fill that runs across the button of the sound that plays: the primary colour at this
  * opacity over white, light enough that the caption over it keeps 4.5:1.
  */
@@ -172,6 +180,7 @@ export const appCssTokens = {
     size: soundButton.caption.size,
     smallest: soundButton.caption.smallest,
     lineHeight: soundButton.caption.lineHeight,
+    fullSizeEm: FULL_SIZE_CAPTION_EM,
     ...captionCss(appVar('cell')),
   },
   iconButton: iconButton.standard,
@@ -186,7 +195,7 @@ export function appVar(path: string): string {
 }
 
 /** Values that are plain numbers in CSS; every other number is a length in px. */
-const UNITLESS = /(?:lineHeight|Opacity)$/;
+const UNITLESS = /(?:lineHeight|Opacity|Em)$/;
 
 /** `tokens` as custom properties, `--app-<path>`, each path's parts joined by "-". */
 export function appCustomProperties(
