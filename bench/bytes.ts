@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { parseAst } from 'vite';
+import { pageScripts } from '../config/page_head.ts';
 
 export interface BytesResult {
   jsKB: number;
@@ -19,19 +20,12 @@ export interface BytesResult {
 const gzipKB = (data: Buffer) => gzipSync(data, { level: 9 }).length / 1024;
 
 /** The scripts of the built page: its script files, as paths, and its inline lines of script. */
-function pageScripts(dist: string): { files: string[]; inline: string[] } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files: string[] = [];
-  const inline: string[] = [];
-  for (const [, attributes = '', body = ''] of html.matchAll(
-    /<script\b([^>]*)>([\s\S]*?)<\/script>/g,
-  )) {
-    const src = /\bsrc\s*=\s*["']([^"']+)["']/.exec(attributes)?.[1];
-    if (src) files.push(resolve(dist, src));
-    else if (body.trim()) inline.push(body);
-  }
-  if (files.length + inline.length === 0) throw new Error('The built page has no script');
-  return { files, inline };
+function builtPageScripts(dist: string): { files: string[]; inline: string[] } {
+  const { sources, inline } = pageScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const files = sources.map((src) => resolve(dist, src));
+  const lines = inline.filter((body) => body.trim());
+  if (files.length + lines.length === 0) throw new Error('The built page has no script');
+  return { files, inline: lines };
 }
 
 /** `entries` and every chunk they import statically, transitively. */
@@ -68,7 +62,7 @@ export function shippedBytes(dist: string): BytesResult {
     if (kind === '.js') result.jsKB += gzip;
     else result.cssKB += gzip;
   }
-  const scripts = pageScripts(dist);
+  const scripts = builtPageScripts(dist);
   for (const file of staticGraph(scripts.files)) {
     result.beforeBoard.push(relative(dist, file));
     result.beforeBoardKB += gzipKB(readFileSync(file));

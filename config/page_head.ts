@@ -33,14 +33,24 @@ export function contentSecurityPolicy(inlineScripts: readonly string[]): string 
 
 const POLICY = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(">)/;
 
-/** The page with its policy naming each inline script the page has now, by its hash. */
-export function withPolicyForItsScripts(html: string): string {
-  if (!POLICY.test(html)) throw new Error('The page has no content security policy to update');
+/** The scripts of a page: the addresses of its script files, and its inline scripts' text. */
+export function pageScripts(html: string): { sources: string[]; inline: string[] } {
+  const sources: string[] = [];
   const inline: string[] = [];
   for (const [, attributes = '', body = ''] of html.matchAll(
     /<script\b([^>]*)>([\s\S]*?)<\/script>/g,
-  ))
-    if (!/\bsrc\s*=/.test(attributes)) inline.push(body);
+  )) {
+    const src = /\bsrc\s*=\s*["']([^"']+)["']/.exec(attributes)?.[1];
+    if (src) sources.push(src);
+    else inline.push(body);
+  }
+  return { sources, inline };
+}
+
+/** The page with its policy naming each inline script the page has now, by its hash. */
+export function withPolicyForItsScripts(html: string): string {
+  if (!POLICY.test(html)) throw new Error('The page has no content security policy to update');
+  const { inline } = pageScripts(html);
   return html.replace(
     POLICY,
     (_meta, open: string, close: string) => open + contentSecurityPolicy(inline) + close,

@@ -1,9 +1,9 @@
 // Presses made before the page's first script runs. The first script comes after the board, at
 // the end of the page, and a page that arrives in parts (a slow network, a busy phone) can
 // show the board before that last part has arrived and run. So the page's first lines keep
-// every press event from the start, and
-// the press rule takes them, in order, when it begins: a tap made in that moment plays, a press
-// held across it is a long press by its own time stamps, and nothing is lost.
+// every press event from the start, and the press rule takes them, in order, when it begins: a
+// tap made in that moment plays, a press held across it is a long press by its own time
+// stamps, and nothing is lost.
 
 /** The events the press rule listens to. */
 export const PRESS_EVENTS = [
