@@ -275,6 +275,26 @@ test.describe('before the first script has run', () => {
   }
 
   test('a tap plays once it runs, logged, with the hint when the app comes', async ({ page }) => {
+    // What the page does, in order: sounds started (through an element or a buffer) and lines.
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      const log = console.log.bind(console);
+      console.log = (...args: unknown[]) => {
+        order.push(`line ${String(args[0])}`);
+        log(...args);
+      };
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        order.push(`sound ${this.src.split('/').pop()}`);
+        return play.call(this);
+      };
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+        order.push('sound from a buffer');
+        return start.apply(this, args);
+      };
+    });
     const { lines, release } = await openBeforeTheFirstScript(page);
     await soundButton(page, 'Deep').click();
     await soundButton(page, 'Goose').click();
@@ -283,6 +303,10 @@ test.describe('before the first script has run', () => {
     // Two taps: the second cut the first off.
     await expectLive(page, ['Goose.mp3']);
     expect(logged(lines)).toEqual(['Deep.mp3', 'Goose.mp3']);
+    // The last tap's sound starts before the kept taps' lines are written.
+    expect(
+      await page.evaluate(() => (window as unknown as { __order: string[] }).__order.slice(0, 3)),
+    ).toEqual(['sound Goose.mp3', 'line Deep.mp3', 'line Goose.mp3']);
     await appRunning(page);
     await expect(page.getByRole('status').filter({ hasText: HINT })).toHaveCount(1);
     expect(lines.filter((line) => /error/i.test(line))).toEqual([]);

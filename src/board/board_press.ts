@@ -13,7 +13,14 @@ import {
   SOUND_SELECTOR,
 } from './home_screen.ts';
 import { showHolding } from './hold_mark.ts';
-import { liftSound, logTap, pressSound, startSound, stopPlayback } from '../core/playback.ts';
+import {
+  liftSound,
+  logTap,
+  playTapped,
+  pressSound,
+  startSound,
+  stopPlayback,
+} from '../core/playback.ts';
 import { LONG_PRESS_MS, Press } from './press.ts';
 import { PRESS_EVENTS, takeEarlyPresses } from './early_presses.ts';
 
@@ -146,8 +153,8 @@ export function startBoardPress(root: HTMLElement): void {
     if (live) showHolding(button, true);
   };
 
-  /** A click; on a sound, `audible` unless a later tap has already cut its sound off. */
-  const clicked = (event: MouseEvent, audible: boolean) => {
+  /** A click; on a sound, `tapped` gets its file name (it starts the sound, logs it, or both). */
+  const clicked = (event: MouseEvent, tapped: (fileName: string) => void) => {
     const button = soundOf(event.target);
     if (button) {
       // A long press by touch can still end in a click; a keyboard's click (detail 0) cannot.
@@ -155,9 +162,7 @@ export function startBoardPress(root: HTMLElement): void {
         event.preventDefault();
         return;
       }
-      const fileName = button.getAttribute(SOUND_ATTRIBUTE)!;
-      if (audible) startSound(fileName);
-      else logTap(fileName);
+      tapped(button.getAttribute(SOUND_ATTRIBUTE)!);
       answerTap(button);
       return;
     }
@@ -202,7 +207,7 @@ export function startBoardPress(root: HTMLElement): void {
         askMenu(button, false);
       }
     },
-    click: (event: MouseEvent) => clicked(event, true),
+    click: (event: MouseEvent) => clicked(event, startSound),
   };
   // Ahead of everything in the page, the app's own handlers included: a sound starts first.
   for (const [type, listener] of Object.entries(listeners))
@@ -211,7 +216,10 @@ export function startBoardPress(root: HTMLElement): void {
   // What was pressed before this script ran is taken now, in order, by the same rule; a press
   // still held keeps what its own time stamp leaves of the long-press time. Each tap cut the
   // sound before it off, and each press ended the one before: only the last can still be heard
-  // or held, so only those ready a sound (a storm of early taps readies one, not fifty).
+  // or held, so only those ready a sound (a storm of early taps readies one, not fifty). The
+  // last tap's sound starts before any of the taps' lines is written, as a storm's lines take
+  // a while; they follow in order.
+  const lines: string[] = [];
   const early = takeEarlyPresses().filter(
     (event) => event.target instanceof Node && root.contains(event.target),
   );
@@ -221,9 +229,14 @@ export function startBoardPress(root: HTMLElement): void {
     if (event.type === 'pointerdown') {
       const heldFor = Math.max(0, performance.now() - event.timeStamp);
       pressDown(event as PointerEvent, LONG_PRESS_MS - heldFor, index === lastPress);
-    } else if (event.type === 'click') clicked(event as MouseEvent, index === lastTap);
+    } else if (event.type === 'click')
+      clicked(event as MouseEvent, (fileName) => {
+        if (index === lastTap) playTapped(fileName);
+        lines.push(fileName);
+      });
     else listeners[event.type as (typeof PRESS_EVENTS)[number]]?.(event as never);
   });
+  for (const line of lines) logTap(line);
 }
 
 function lastIndex<T>(items: readonly T[], matches: (item: T) => boolean): number {

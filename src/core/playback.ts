@@ -140,10 +140,16 @@ export function logTap(fileName: string): void {
   platform().console.log(fileName);
 }
 
-/** The first half of a sound tap, which nothing waits for: log the file name, start it. */
-export function startSound(fileName: string): void {
-  logTap(fileName);
+/** A tapped sound started, which nothing waits for; its line in the log is the caller's. */
+export function playTapped(fileName: string): void {
   unawaited(playFile(fileName), `playing ${fileName}`);
+}
+
+/** The first half of a sound tap: start the sound, then log its file name. */
+export function startSound(fileName: string): void {
+  // The line after the start: writing it (through a bridge, on a phone) never delays the sound.
+  playTapped(fileName);
+  logTap(fileName);
 }
 
 /** The finger is off the sound again (lifted, moved away, or held into a long press). */

@@ -6,6 +6,7 @@
 import { createTheme, type CSSObject, type Theme } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import { LOOK_ATTRIBUTE } from '../platform/chosen_look.ts';
+import { LONG_PRESS_MS } from '../board/press.ts';
 import {
   appBarShadow,
   appCustomProperties,
@@ -90,7 +91,11 @@ export function pageBaseline(theme: Theme): CSSObject[] {
       },
     },
     {
-      ':root': appCustomProperties(),
+      ':root': {
+        ...appCustomProperties(),
+        // The press's own time, which the hold mark deepens over.
+        '--app-longPress': `${LONG_PRESS_MS}ms`,
+      },
       // A desktop browser's look is the compact density.
       [`[${LOOK_ATTRIBUTE}='web']`]: appCustomProperties({
         iconButton: iconButton.compact,
