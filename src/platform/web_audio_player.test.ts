@@ -59,13 +59,19 @@ class FakeContext {
 /**
  * A player over fake contexts and a fake fetch. Each file answers with its name and frame
  * count (`Goose.mp3` has 100 frames unless `frames` says otherwise); a file with a deferred
- * fetch answers only when the test resolves it.
+ * fetch answers only when the test resolves it. With `offline`, sounds decode on an offline
+ * context (`decoder`) until there is an output, as in a browser; without, on the output.
  */
 function player(
-  options: { frames?: Record<string, number>; held?: Record<string, Deferred<void>> } = {},
+  options: {
+    frames?: Record<string, number>;
+    held?: Record<string, Deferred<void>>;
+    offline?: boolean;
+  } = {},
   maxDecodedBytes?: number,
 ) {
   const contexts: FakeContext[] = [];
+  const decoder = new FakeContext();
   const fetches: string[] = [];
   const aborted: string[] = [];
   /** Background work waiting for idle time; the test runs it with `idle()`. */
@@ -73,6 +79,7 @@ function player(
   const audio = new WebAudioPlayer('assets/', {
     maxDecodedBytes,
     whenIdle: (work) => idleWork.push(work),
+    createDecoder: () => (options.offline ? (decoder as unknown as BaseAudioContext) : null),
     createContext: () => {
       const context = new FakeContext();
       contexts.push(context);
@@ -94,7 +101,7 @@ function player(
     await settle();
   };
   const names = () => fetches.map((url) => decodeURIComponent(url.slice('assets/'.length)));
-  return { audio, contexts, fetches, names, aborted, context, idle };
+  return { audio, contexts, decoder, fetches, names, aborted, context, idle };
 }
 
 describe('WebAudioPlayer', () => {
@@ -264,13 +271,11 @@ describe('WebAudioPlayer', () => {
 
   describe('loading ahead of the taps', () => {
     it('loads the sounds in board order, two at a time, in idle time', async () => {
-      const { audio, names, context, idle } = player();
+      const { audio, names, context, contexts, decoder, idle } = player({ offline: true });
       let firstReady = false;
       void audio.preload(['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3', 'E.mp3']).then(() => {
         firstReady = true;
       });
-      // The context exists before any tap, still suspended: only a gesture wakes it.
-      expect(context().state).toBe('suspended');
       expect(names()).toEqual(['A.mp3', 'B.mp3']);
       await idle();
       // The first two are ready: that is what the start-up waits for.
@@ -279,9 +284,18 @@ describe('WebAudioPlayer', () => {
       await idle();
       expect(names()).toEqual(['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3', 'E.mp3']);
       expect(audio.heldBytes).toBe(2000);
-      // A preloaded sound starts within the play call itself.
+      // Decoded offline: no audio output is made, nor the system's audio woken, before a tap.
+      expect(decoder.decodes).toEqual(['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3', 'E.mp3']);
+      expect(contexts).toEqual([]);
+      // A finger down on a ready sound wakes the output, so that it runs by the lift...
+      audio.prepare('E.mp3');
+      expect(context().resumes).toBe(1);
+      // ...and the sound starts within the play call itself.
       void audio.play('E.mp3');
       expect(context().started).toEqual(['E.mp3']);
+      // Once there is an output, it decodes what is still to load.
+      await audio.play('F.mp3');
+      expect(context().decodes).toEqual(['F.mp3']);
     });
 
     it("a tap's own sound does not wait for the queue, and is not loaded twice", async () => {

@@ -4,6 +4,12 @@ import { whenIdle } from './idle.ts';
 export interface WebAudioOptions {
   fetch?: (url: string, init: { signal: AbortSignal }) => Promise<Response>;
   createContext?: () => AudioContext;
+  /**
+   * Decodes sounds before there is an audio output, or null where the page has no such
+   * context: an offline context opens no audio device, so sounds can be ready before any tap
+   * without the cost (or the wait for the system's audio) of an output.
+   */
+  createDecoder?: () => BaseAudioContext | null;
   /** Decoded audio kept at most, in bytes; the least recently played sounds go first. */
   maxDecodedBytes?: number;
   /** How long a load may go unanswered before it fails, so that the next tap tries again. */
@@ -59,6 +65,9 @@ export class WebAudioPlayer implements AssetAudioPlayer {
   private backgroundLoads = 0;
   private readonly fetch: (url: string, init: { signal: AbortSignal }) => Promise<Response>;
   private readonly createContext: () => AudioContext;
+  private readonly createDecoder: () => BaseAudioContext | null;
+  /** The offline context that decodes until there is an output; undefined until first asked. */
+  private decoder: BaseAudioContext | null | undefined;
   private readonly maxDecodedBytes: number;
   private readonly loadTimeoutMs: number;
   private readonly whenIdle: (work: () => void) => void;
@@ -82,6 +91,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     // The smallest output buffer the device allows: with "interactive" a desktop Chromium
     // renders in 10 ms blocks, so a start waits up to 10 ms for its block; at 0 it is ~3 ms.
     this.createContext = options.createContext ?? (() => new AudioContext({ latencyHint: 0 }));
+    this.createDecoder = options.createDecoder ?? offlineDecoder;
     this.maxDecodedBytes = options.maxDecodedBytes ?? DEFAULT_MAX_DECODED_BYTES;
     this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
     // Idle time where the browser reports it (not Safari), else the next task.
@@ -260,7 +270,11 @@ export class WebAudioPlayer implements AssetAudioPlayer {
   }
 
   prepare(fileName: string): void {
-    if (this.decoded.has(fileName)) return;
+    if (this.decoded.has(fileName)) {
+      // Its sound is ready: only the output is missing, and woken now it runs by the lift.
+      this.unlock();
+      return;
+    }
     // The element that bridges a tap before the decode starts loading with the press, as the
     // decode does; before there is an audio output, only the element, as making the output
     // would hold up the tap's sound.
@@ -275,11 +289,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
 
   preload(fileNames: readonly string[]): Promise<void> {
     this.background = [...fileNames];
-    const first = this.loadInBackground();
-    // The context decodes, so it is made now rather than at the first tap (the first requests
-    // are on their way meanwhile); it stays suspended until a gesture where one is needed.
-    this.audioContext();
-    return Promise.all(first).then(() => {});
+    return Promise.all(this.loadInBackground()).then(() => {});
   }
 
   unlock({ onlyIfMade = false }: { onlyIfMade?: boolean } = {}): void {
@@ -308,6 +318,13 @@ export class WebAudioPlayer implements AssetAudioPlayer {
       if (this.setsAudioSession) playAsMedia();
     }
     return this.context;
+  }
+
+  /** The output once there is one; before, the offline decoder where the page has one. */
+  private decodingContext(): BaseAudioContext {
+    if (this.context) return this.context;
+    if (this.decoder === undefined) this.decoder = this.createDecoder();
+    return this.decoder ?? this.audioContext();
   }
 
   /**
@@ -384,7 +401,7 @@ export class WebAudioPlayer implements AssetAudioPlayer {
     if (!response.ok) throw new Error(`Unable to load asset ${path} (HTTP ${response.status})`);
     const data = await response.arrayBuffer();
     try {
-      return await this.audioContext().decodeAudioData(data);
+      return await this.decodingContext().decodeAudioData(data);
     } catch (error) {
       throw new Error(`Unable to decode asset ${path}: ${String(error)}`, { cause: error });
     }
@@ -449,6 +466,18 @@ interface AudioSession {
 function playAsMedia(): void {
   const session = (navigator as Navigator & { audioSession?: AudioSession }).audioSession;
   if (session && session.type === 'auto') session.type = 'playback';
+}
+
+/**
+ * The rate sounds are decoded at before there is an output: the usual rate of phones' and
+ * computers' audio, so the output seldom has to convert them.
+ */
+const DECODE_RATE = 48_000;
+
+function offlineDecoder(): BaseAudioContext | null {
+  return typeof OfflineAudioContext === 'function'
+    ? new OfflineAudioContext(1, 1, DECODE_RATE)
+    : null;
 }
 
 function bytesOf(buffer: AudioBuffer): number {
