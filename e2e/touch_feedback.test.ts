@@ -74,7 +74,12 @@ test('a sound held toward a long press deepens past a tap, then the menu opens',
   const resting = await look();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  // The hold runs for the long-press time; at its end it is deeper than the tap's tint.
+  // At first the press shows the tap's tint, and nothing marks the button yet.
+  const tint = await look();
+  expect(tint).not.toBe(resting);
+  await expect(button).not.toHaveAttribute('data-holding');
+  // The hold deepens over the rest of the long-press time; at its end it is deeper still.
+  await page.clock.runFor(150);
   const hold = await button.evaluate((element) =>
     element.getAnimations().map((animation) => {
       const timing = animation.effect!.getComputedTiming();
@@ -82,11 +87,11 @@ test('a sound held toward a long press deepens past a tap, then the menu opens',
       return { name: (animation as CSSAnimation).animationName, ms: timing.duration };
     }),
   );
-  expect(hold).toEqual([{ name: 'hold-deepen', ms: 500 }]);
+  expect(hold).toEqual([{ name: 'hold-deepen', ms: 350 }]);
   const deepest = await look();
-  expect(deepest).not.toBe(resting);
+  expect(deepest).not.toBe(tint);
   expect(deepest).toContain('2px');
-  await page.clock.runFor(500);
+  await page.clock.runFor(350);
   await expect(page.getByRole('dialog', { name: 'Deep' })).toBeVisible();
   await page.mouse.up();
   // The hold ends with the menu's opening (the button itself is hidden behind the dialog now).
@@ -97,6 +102,26 @@ test('a sound held toward a long press deepens past a tap, then the menu opens',
       element.getAnimations().filter((animation) => animation instanceof CSSAnimation).length,
   );
   expect(holds).toBe(0);
+});
+
+test('a quick tap shows the tint and plays, and never marks its button as held', async ({
+  page,
+}) => {
+  await seedPreferences(page, RETURNING);
+  await openApp(page);
+  const button = soundButton(page, 'Deep');
+  await button.evaluate((element) => {
+    const marks: string[] = [];
+    (window as unknown as { __marks: string[] }).__marks = marks;
+    new MutationObserver((changes) => {
+      for (const change of changes) marks.push(change.attributeName!);
+    }).observe(element, { attributes: true, attributeFilter: ['data-holding'] });
+  });
+  await button.click();
+  await expect(button).toHaveAttribute('data-playing');
+  expect(await page.evaluate(() => (window as unknown as { __marks: string[] }).__marks)).toEqual(
+    [],
+  );
 });
 
 test('STOP presses inside a pill, like the round presses of the heart and the menu', async ({

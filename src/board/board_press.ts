@@ -12,7 +12,7 @@ import {
   SOUND_ATTRIBUTE,
   SOUND_SELECTOR,
 } from './home_screen.ts';
-import { showHolding } from './hold_mark.ts';
+import { markHolding } from './hold_mark.ts';
 import {
   liftSound,
   logTap,
@@ -120,13 +120,13 @@ function answerMenu(button: HTMLElement, byHolding: boolean): void {
 
 /** Makes every sound button under `root` answer, from now on. */
 export function startBoardPress(root: HTMLElement): void {
-  let press: { button: HTMLElement; press: Press } | null = null;
+  let press: { button: HTMLElement; press: Press; unmark: () => void } | null = null;
   // Set when a long press fired during this press: the click that may follow is not a tap.
   let held = false;
   const endPress = () => {
     if (press) liftSound();
     press?.press.cancel();
-    showHolding(press?.button ?? null, false);
+    press?.unmark();
     press = null;
   };
   const askMenu = (button: HTMLElement, byHolding: boolean) => {
@@ -149,8 +149,8 @@ export function startBoardPress(root: HTMLElement): void {
     if (live) pressSound(button.getAttribute(SOUND_ATTRIBUTE)!);
     const onHeld = () => askMenu(button, true);
     const { clientX, clientY, timeStamp } = event;
-    press = { button, press: new Press(clientX, clientY, timeStamp, onHeld, waitMs) };
-    if (live) showHolding(button, true);
+    const unmark = live ? markHolding(button, LONG_PRESS_MS - waitMs) : () => {};
+    press = { button, press: new Press(clientX, clientY, timeStamp, onHeld, waitMs), unmark };
   };
 
   /** A click; on a sound, `tapped` gets its file name (it starts the sound, logs it, or both). */
@@ -212,6 +212,8 @@ export function startBoardPress(root: HTMLElement): void {
   // Ahead of everything in the page, the app's own handlers included: a sound starts first.
   for (const [type, listener] of Object.entries(listeners))
     root.addEventListener(type, listener as EventListener, { capture: true });
+  // WebKit draws \`:active\`, a press's tint, for a touch only where the page listens to touches.
+  root.addEventListener('touchstart', () => {}, { passive: true });
 
   // What was pressed before this script ran is taken now, in order, by the same rule; a press
   // still held keeps what its own time stamp leaves of the long-press time. Each tap cut the

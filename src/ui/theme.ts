@@ -6,7 +6,7 @@
 import { createTheme, type CSSObject, type Theme } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import { LOOK_ATTRIBUTE } from '../platform/chosen_look.ts';
-import { LONG_PRESS_MS } from '../board/press.ts';
+import { HOLD_DEEPENS_MS } from '../board/hold_mark.ts';
 import {
   appBarShadow,
   appCustomProperties,
@@ -93,8 +93,8 @@ export function pageBaseline(theme: Theme): CSSObject[] {
     {
       ':root': {
         ...appCustomProperties(),
-        // The press's own time, which the hold mark deepens over.
-        '--app-longPress': `${LONG_PRESS_MS}ms`,
+        // The press's own time, over the last part of which the hold mark deepens.
+        '--app-holdDeepens': `${HOLD_DEEPENS_MS}ms`,
       },
       // A desktop browser's look is the compact density.
       [`[${LOOK_ATTRIBUTE}='web']`]: appCustomProperties({
