@@ -53,7 +53,7 @@ export const ONE_LINE_CAPTIONS = (
         {
           [`.sound-button[${ONE_LINE_ATTRIBUTE}="${width}"]`]: {
             fontSize: 'var(--app-caption-size)',
-            '& .caption-line': { display: 'inline', width: 'auto' },
+            '& > .caption-line': { display: 'inline', width: 'auto' },
           },
         },
       ]),

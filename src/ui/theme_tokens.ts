@@ -78,6 +78,14 @@ export function captionInset(cellWidth: number): number {
  * the outline needs. Returns px and px per 1% of the cell's width.
  */
 export function captionInsetLine(): { at0: number; perPercent: number } {
+  // Worked out once: every caption's room asks for it, the page's start among them.
+  insetLine ??= fitInsetLine();
+  return insetLine;
+}
+
+let insetLine: { at0: number; perPercent: number } | undefined;
+
+function fitInsetLine(): { at0: number; perPercent: number } {
   const narrow = column.minWidth / soundButton.columns;
   let slope = -Infinity;
   for (let width = column.minWidth + 1; width <= column.maxWidth; width++) {
