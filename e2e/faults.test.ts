@@ -336,7 +336,8 @@ const FAULTS: Fault[] = [
     inject: refuseAudio,
     act: async (page) => {
       await soundButton(page, 'Deep').click();
-      expect((await audioState(page)).contextState).toBe('suspended');
+      // The output is made for the tap (its sound needs no output before), and stays refused.
+      await expect.poll(async () => (await audioState(page)).contextState).toBe('suspended');
       // Once the platform lets it, the next tap plays.
       await page.evaluate(() => {
         (window as unknown as { __audioAllowed: boolean }).__audioAllowed = true;

@@ -66,10 +66,13 @@ test('a sound held toward a long press deepens past a tap, then the menu opens',
   await pauseClock(page);
   const button = soundButton(page, 'Deep');
   const box = (await button.boundingBox())!;
+  // The button's own look, and its tint's layer (none before its first press).
   const look = () =>
     button.evaluate((element) => {
       const style = getComputedStyle(element);
-      return `${style.backgroundColor} ${style.boxShadow}`;
+      const tint = getComputedStyle(element, '::before');
+      const layer = tint.content === 'none' ? 'no tint' : `${tint.backgroundColor} ${tint.opacity}`;
+      return `${style.backgroundColor} ${style.boxShadow} ${layer}`;
     });
   const resting = await look();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -104,24 +107,29 @@ test('a sound held toward a long press deepens past a tap, then the menu opens',
   expect(holds).toBe(0);
 });
 
-test('a quick tap shows the tint and plays, and never marks its button as held', async ({
+test('a quick tap tints its button and plays; it marks no hold, and the tint fades by opacity', async ({
   page,
 }) => {
   await seedPreferences(page, RETURNING);
   await openApp(page);
   const button = soundButton(page, 'Deep');
+  // What the tap changes on the button: the hold's mark, and the transitions it starts.
   await button.evaluate((element) => {
-    const marks: string[] = [];
-    (window as unknown as { __marks: string[] }).__marks = marks;
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
     new MutationObserver((changes) => {
-      for (const change of changes) marks.push(change.attributeName!);
+      for (const change of changes) seen.push(change.attributeName!);
     }).observe(element, { attributes: true, attributeFilter: ['data-holding'] });
+    element.addEventListener('transitionrun', (event) => {
+      const { pseudoElement, propertyName } = event as TransitionEvent;
+      seen.push(`${pseudoElement} ${propertyName}`);
+    });
   });
+  const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
   await button.click();
   await expect(button).toHaveAttribute('data-playing');
-  expect(await page.evaluate(() => (window as unknown as { __marks: string[] }).__marks)).toEqual(
-    [],
-  );
+  // One transition, of the tint's layer's opacity, which the compositor runs.
+  await expect.poll(seen).toEqual(['::before opacity']);
 });
 
 test('STOP presses inside a pill, like the round presses of the heart and the menu', async ({

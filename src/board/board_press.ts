@@ -12,7 +12,7 @@ import {
   SOUND_ATTRIBUTE,
   SOUND_SELECTOR,
 } from './home_screen.ts';
-import { markHolding } from './hold_mark.ts';
+import { markPress } from './hold_mark.ts';
 import {
   liftSound,
   logTap,
@@ -149,7 +149,7 @@ export function startBoardPress(root: HTMLElement): void {
     if (live) pressSound(button.getAttribute(SOUND_ATTRIBUTE)!);
     const onHeld = () => askMenu(button, true);
     const { clientX, clientY, timeStamp } = event;
-    const unmark = live ? markHolding(button, LONG_PRESS_MS - waitMs) : () => {};
+    const unmark = live ? markPress(button, LONG_PRESS_MS - waitMs) : () => {};
     press = { button, press: new Press(clientX, clientY, timeStamp, onHeld, waitMs), unmark };
   };
 
@@ -212,7 +212,7 @@ export function startBoardPress(root: HTMLElement): void {
   // Ahead of everything in the page, the app's own handlers included: a sound starts first.
   for (const [type, listener] of Object.entries(listeners))
     root.addEventListener(type, listener as EventListener, { capture: true });
-  // WebKit draws \`:active\`, a press's tint, for a touch only where the page listens to touches.
+  // WebKit draws `:active`, a press's tint, for a touch only where the page listens to touches.
   root.addEventListener('touchstart', () => {}, { passive: true });
 
   // What was pressed before this script ran is taken now, in order, by the same rule; a press

@@ -1,9 +1,12 @@
-// A sound held toward a long press shows its hold deepening over the rest of the long-press
-// time, on both boards. Until then the press shows the tap's own tint (the stylesheet's
-// \`:active\`), so a quick tap changes nothing on the button but that: the mark comes only to a
-// press held past the start of the hold. The look is the stylesheet's, the times the press's.
+// The marks of a press on a sound button, on both boards; their look is the stylesheet's. A
+// press shows the tap's own tint (the stylesheet's `:active`), on a layer the button keeps from
+// its first press; held toward a long press, it deepens over the rest of the long-press time.
+// A quick tap changes nothing on the button but its tint: the hold's mark comes only to a press
+// held past the start of the hold.
 import { LONG_PRESS_MS } from './press.ts';
 
+/** Set on a sound button from its first press on: its tint's layer stays, so the tint fades. */
+export const PRESSED_ATTRIBUTE = 'data-pressed';
 /** Set on a sound button while a finger holds it toward a long press. */
 export const HOLDING_ATTRIBUTE = 'data-holding';
 
@@ -13,10 +16,11 @@ export const HOLD_MARK_AFTER_MS = Math.round(LONG_PRESS_MS * 0.3);
 export const HOLD_DEEPENS_MS = LONG_PRESS_MS - HOLD_MARK_AFTER_MS;
 
 /**
- * Marks \`button\` as held once its press has lasted \`HOLD_MARK_AFTER_MS\`, of which \`heldMs\` have
- * gone already; the returned call ends the mark, or its wait.
+ * A press on `button`, `heldMs` old: its tint's layer from now on, and the hold's mark once the
+ * press has lasted `HOLD_MARK_AFTER_MS`. The returned call ends the hold's mark, or its wait.
  */
-export function markHolding(button: HTMLElement, heldMs = 0): () => void {
+export function markPress(button: HTMLElement, heldMs = 0): () => void {
+  if (!button.hasAttribute(PRESSED_ATTRIBUTE)) button.setAttribute(PRESSED_ATTRIBUTE, '');
   const timer = setTimeout(
     () => button.setAttribute(HOLDING_ATTRIBUTE, ''),
     Math.max(0, HOLD_MARK_AFTER_MS - heldMs),
