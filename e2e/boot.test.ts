@@ -230,7 +230,8 @@ test.describe('before the app has loaded', () => {
     short.release();
     await page.mouse.up();
     await appRunning(page);
-    await expectLive(page, ['Goose.mp3']);
+    // Played once (a short sound may be over by now, once the app has come in).
+    await expect.poll(async () => (await audioState(page)).started).toEqual(['Goose.mp3']);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(logged(short.lines)).toEqual(['Goose.mp3']);
   });
