@@ -51,9 +51,13 @@ export async function audioState(page: Page): Promise<AudioState> {
   }));
 }
 
-/** Waits until exactly these sounds are audible. */
+/**
+ * Waits until exactly these sounds are audible. It looks every 50 ms: the poll's own gaps grow
+ * to a second, longer than the shortest sounds, which a slow start could then start and end
+ * unseen between two looks.
+ */
 export async function expectLive(page: Page, live: string[]): Promise<void> {
-  await expect.poll(async () => (await audioState(page)).live).toEqual(live);
+  await expect.poll(async () => (await audioState(page)).live, { intervals: [50] }).toEqual(live);
 }
 
 /** Presses and holds a control for a long press, with a real pointer. */
