@@ -313,6 +313,26 @@ test.describe('before the first script has run', () => {
     expect(lines.filter((line) => /error/i.test(line))).toEqual([]);
   });
 
+  test('a press changes nothing on screen until it runs, then shows its tint', async ({ page }) => {
+    // After a press Chrome holds the page's loading back until it has drawn what the press
+    // changed: a change it cannot draw yet would stall the start while the taps go on.
+    const { release, ran } = await openBeforeTheFirstScript(page);
+    const button = soundButton(page, 'Goose');
+    const tint = () =>
+      button.evaluate((element) => {
+        const layer = getComputedStyle(element, '::before');
+        return layer.content === 'none' ? 'none' : layer.opacity;
+      });
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await tint()).toBe('none');
+    release();
+    await ran();
+    expect(await tint()).toBe('1');
+    await page.mouse.up();
+  });
+
   test('a press held across it is a long press by its own time', async ({ page }) => {
     const { lines, release, ran } = await openBeforeTheFirstScript(page);
     const box = (await soundButton(page, 'Goose').boundingBox())!;

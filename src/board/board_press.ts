@@ -12,7 +12,7 @@ import {
   SOUND_ATTRIBUTE,
   SOUND_SELECTOR,
 } from './home_screen.ts';
-import { markPress } from './hold_mark.ts';
+import { TINTS_ATTRIBUTE, markPress } from './hold_mark.ts';
 import {
   liftSound,
   logTap,
@@ -214,6 +214,7 @@ export function startBoardPress(root: HTMLElement): void {
     root.addEventListener(type, listener as EventListener, { capture: true });
   // WebKit draws `:active`, a press's tint, for a touch only where the page listens to touches.
   root.addEventListener('touchstart', () => {}, { passive: true });
+  root.setAttribute(TINTS_ATTRIBUTE, '');
 
   // What was pressed before this script ran is taken now, in order, by the same rule; a press
   // still held keeps what its own time stamp leaves of the long-press time. Each tap cut the

@@ -5,6 +5,8 @@
 // held past the start of the hold.
 import { LONG_PRESS_MS } from './press.ts';
 
+/** Set on the page's root once the press rule listens: from then on a press tints its button. */
+export const TINTS_ATTRIBUTE = 'data-tints';
 /** Set on a sound button from its first press on: its tint's layer stays, so the tint fades. */
 export const PRESSED_ATTRIBUTE = 'data-pressed';
 /** Set on a sound button while a finger holds it toward a long press. */
