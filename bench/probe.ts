@@ -28,6 +28,11 @@ export interface ProbeState {
   sources: SourceRecord[];
   /** Console lines written through console.log. */
   logLines: number;
+  /**
+   * performance.now() of the first line written outside any click: a tap the page kept from
+   * before its script ran, answered once it runs.
+   */
+  keptTapAnsweredAt: number;
   /** Sounds live at once, as seen synchronously (start and stop calls). */
   readonly maxLive: number;
   /** Decoded buffers, held weakly so the probe never keeps one alive. */
@@ -56,6 +61,7 @@ export function installProbe(options: { closeInterstitials: boolean }): void {
     clicks: [],
     sources: audio.sources,
     logLines: 0,
+    keptTapAnsweredAt: NaN,
     get maxLive() {
       return audio.maxLive;
     },
@@ -78,11 +84,13 @@ export function installProbe(options: { closeInterstitials: boolean }): void {
   // Clicks: the capture listener on the window runs before the page's handlers, the bubble
   // listener after them (React listens on its root, below the window).
   let linesAtClick = 0;
+  let inClick = false;
   window.addEventListener(
     'click',
     (event) => {
       // Only input from the user (here, the benchmark's mouse); a script's click() is not a tap.
       if (!event.isTrusted) return;
+      inClick = true;
       linesAtClick = state.logLines;
       const target = event.target instanceof Element ? event.target : null;
       const button = target?.closest('[data-sound], .sound-button');
@@ -97,12 +105,16 @@ export function installProbe(options: { closeInterstitials: boolean }): void {
   );
   window.addEventListener('click', (event) => {
     if (!event.isTrusted) return;
+    inClick = false;
     const click = state.clicks.at(-1);
     if (click) click.handled = state.logLines > linesAtClick;
   });
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     state.logLines++;
+    const soundLine = String(args[0]).endsWith('.mp3');
+    if (soundLine && !inClick && Number.isNaN(state.keptTapAnsweredAt))
+      state.keptTapAnsweredAt = performance.now();
     log(...args);
   };
 

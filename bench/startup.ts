@@ -76,15 +76,21 @@ export async function startupSample(
         state = await probeState(page);
       }
     }
-    const first = state.clicks.find((click) => click.handled);
-    if (!first || Number.isNaN(soundAt)) throw new Error(`No tap was heard on ${board.url}`);
+    // The first tap answered: in its own click, or kept from before the page's script ran and
+    // answered when it runs (then it counts from that moment, not from the tap).
+    const answeredAt = Math.min(
+      state.clicks.find((click) => click.handled)?.at ?? Infinity,
+      Number.isNaN(state.keptTapAnsweredAt) ? Infinity : state.keptTapAnsweredAt,
+    );
+    if (!Number.isFinite(answeredAt) || Number.isNaN(soundAt))
+      throw new Error(`No tap was heard on ${board.url}`);
     let layoutShift = NaN;
     if (options.layoutShift) {
       const now = await page.evaluate(() => performance.now());
       await sleep(Math.max(0, LAYOUT_SHIFT_MS - now));
       layoutShift = (await probeState(page)).layoutShift;
     }
-    return { buttonAt: state.firstButtonAt, interactiveAt: first.at, soundAt, layoutShift };
+    return { buttonAt: state.firstButtonAt, interactiveAt: answeredAt, soundAt, layoutShift };
   } finally {
     await opened.close();
   }
