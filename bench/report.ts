@@ -21,7 +21,10 @@ export interface Row {
 function number(value: number, unit: string): string {
   if (!Number.isFinite(value)) return '–';
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
-  return `${value.toFixed(digits)}${unit === '×' ? unit : unit ? ` ${unit}` : ''}`;
+  // A small figure that is not 0 (a layout shift) keeps its size instead of reading "0.00".
+  const text =
+    value !== 0 && Math.abs(value) < 0.005 ? value.toExponential(1) : value.toFixed(digits);
+  return `${text}${unit === '×' ? unit : unit ? ` ${unit}` : ''}`;
 }
 
 function withSpread(spread: Spread | undefined, unit: string): string {
