@@ -10,6 +10,7 @@ import { chromiumPath } from '../e2e/support/chromium.ts';
 import { ADDED, HINT } from '../e2e/support/texts.ts';
 import { ROOT } from '../native/cap.ts';
 import { decodeRgba, encodePng } from '../native/png.ts';
+import { ROOT_ID, RUNNING_ATTRIBUTE } from '../src/board/home_screen.ts';
 import { TRACKING_KEY } from '../src/platform/preview/consent.ts';
 import { color } from '../src/ui/theme_tokens.ts';
 
@@ -179,6 +180,9 @@ async function capture(
     }, STORE_LOOK);
     await page.goto(`${baseUrl}?platform=${size.platform}`);
     await page.getByRole('list', { name: 'Sounds' }).getByRole('button').first().waitFor();
+    // The app itself, not the page it takes over: what it starts on a timer after a step (a
+    // screen asked for before it ran) would wait forever on the stopped clock.
+    await page.locator(`#${ROOT_ID}[${RUNNING_ATTRIBUTE}]`).waitFor({ state: 'attached' });
     // From here on only the script moves time, so timed bars stay where the screen needs them.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1_000);
