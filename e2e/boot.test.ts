@@ -314,8 +314,7 @@ test.describe('before the first script has run', () => {
   });
 
   test('a press changes nothing on screen until it runs, then shows its tint', async ({ page }) => {
-    // After a press Chrome holds the page's loading back until it has drawn what the press
-    // changed: a change it cannot draw yet would stall the start while the taps go on.
+    // Why a press must draw nothing before then: the tint's rule in `src/ui/app.css` says.
     const { release, ran } = await openBeforeTheFirstScript(page);
     const button = soundButton(page, 'Goose');
     const tint = () =>
