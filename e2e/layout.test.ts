@@ -153,6 +153,28 @@ test.describe('captions', () => {
     });
   }
 
+  // The first frame can come before Roboto has: in the fallback, wider, no caption may take
+  // another line, or the board moves when Roboto arrives.
+  for (const width of [320, 360, 390, 412]) {
+    test(`keep their lines in the fallback font at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await seedPreferences(page, RETURNING);
+      await openApp(page);
+      await page.evaluate(() => document.fonts.ready);
+      const lines = (fits: CaptionFit[]) => fits.map(({ caption, lines }) => ({ caption, lines }));
+      const inRoboto = lines(await measureCaptions(page));
+      await page.route('**/*.woff2', (route) => route.abort());
+      await page.reload();
+      await expect(board(page).getByRole('button')).toHaveCount(55);
+      await page.evaluate(() => document.fonts.ready);
+      const loaded = await page.evaluate(() =>
+        [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+      );
+      expect(loaded).toEqual([]);
+      expect(lines(await measureCaptions(page))).toEqual(inRoboto);
+    });
+  }
+
   test('two-line captions are balanced: no word is left alone on a line', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await seedPreferences(page, RETURNING);

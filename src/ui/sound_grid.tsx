@@ -53,6 +53,8 @@ export const ONE_LINE_CAPTIONS = (
         {
           [`.sound-button[${ONE_LINE_ATTRIBUTE}="${width}"]`]: {
             fontSize: 'var(--app-caption-size)',
+            // Nor between its lines, now on one: the caption was found to fit there in Roboto.
+            whiteSpace: 'nowrap',
             '& > .caption-line': { display: 'inline', width: 'auto' },
           },
         },
