@@ -380,6 +380,30 @@ test('a tap before its sound is decoded plays at once, and the decoded sound tak
   ]);
 });
 
+test('the app reads its stored preferences as it starts, before a tap asks for them', async ({
+  page,
+}) => {
+  // A tap's hint and its count towards the interstitial wait for them: read at the first tap,
+  // the first taps' ads came only after they had loaded.
+  await page.addInitScript(() => {
+    const read: string[] = [];
+    (window as unknown as { preferencesRead: string[] }).preferencesRead = read;
+    const getItem: (key: string) => string | null = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key.startsWith('CapacitorStorage.')) read.push(key);
+      return getItem.call(this, key);
+    };
+    localStorage.setItem('CapacitorStorage.isFirstTimeOpen', 'true');
+  });
+  await page.goto('./');
+  await appRunning(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { preferencesRead: string[] }).preferencesRead),
+    )
+    .toContain('CapacitorStorage.isFirstTimeOpen');
+});
+
 test('the board stays scrolled where the user left it', async ({ page }) => {
   const { release } = await openHeldBack(page);
   await page.locator('.screen-scroller').evaluate((scroller) => (scroller.scrollTop = 400));

@@ -70,15 +70,19 @@ async function closeAd(page: Page) {
   await expect(interstitial(page)).toHaveCount(0);
 }
 
-/** Makes `localStorage` calls on the app's keys fail, `times` times (or always, -1). */
+/**
+ * Makes `localStorage` calls on the app's keys fail, `times` times (or always, -1); how many
+ * failures are left is `failuresLeft` on the page.
+ */
 function failStorage(page: Page, method: 'getItem' | 'setItem', times: number, error: string) {
   return page.addInitScript(
     ({ method, times, error }) => {
-      let left = times;
+      const counter = window as unknown as { failuresLeft: number };
+      counter.failuresLeft = times;
       const original: (...args: string[]) => unknown = Storage.prototype[method];
       Storage.prototype[method] = function (this: Storage, ...args: string[]) {
-        if (args[0]?.startsWith('CapacitorStorage.') && left !== 0) {
-          left--;
+        if (args[0]?.startsWith('CapacitorStorage.') && counter.failuresLeft !== 0) {
+          counter.failuresLeft--;
           throw new DOMException(
             error,
             method === 'setItem' ? 'QuotaExceededError' : 'SecurityError',
@@ -89,6 +93,13 @@ function failStorage(page: Page, method: 'getItem' | 'setItem', times: number, e
     },
     { method, times, error },
   );
+}
+
+/** Waits until the app has met all but `left` of the storage's failures. */
+async function failuresLeft(page: Page, left: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { failuresLeft: number }).failuresLeft))
+    .toBe(left);
 }
 
 function routeSound(
@@ -164,10 +175,26 @@ const FAULTS: Fault[] = [
     ],
   },
   {
-    name: 'the preference store fails to load once, then loads',
+    name: 'the preference store fails to load as the app starts: the first tap loads it',
     stored: { favorites: '["Goose.mp3"]' },
     inject: (page) => failStorage(page, 'getItem', 1, 'The storage is busy'),
     act: async (page) => {
+      await failuresLeft(page, 0);
+      await soundButton(page, 'Deep').click();
+      await expectLive(page, ['Deep.mp3']);
+      await expect(page.getByText(HINT)).toBeVisible();
+      await openFavorites(page);
+      await expect(favoritesList(page).getByRole('button')).toHaveText(['Goose']);
+    },
+    survives: { favorites: '["Goose.mp3"]', isFirstTimeOpen: 'true' },
+    console: [],
+  },
+  {
+    name: 'the preference store fails to load at start and at the first tap, then loads',
+    stored: { favorites: '["Goose.mp3"]' },
+    inject: (page) => failStorage(page, 'getItem', 2, 'The storage is busy'),
+    act: async (page) => {
+      await failuresLeft(page, 1);
       await soundButton(page, 'Deep').click();
       await expectLive(page, ['Deep.mp3']);
       await expect(page.getByText(HINT)).toHaveCount(0);

@@ -438,11 +438,9 @@ test.describe('bars', () => {
   });
 
   test('a bar goes with the screen that showed it', async ({ page }) => {
+    await seedPreferences(page, { favorites: JSON.stringify(['Deep.mp3']) });
     await openApp(page);
     await pauseClock(page);
-    await page.evaluate(() =>
-      localStorage.setItem('CapacitorStorage.favorites', JSON.stringify(['Deep.mp3'])),
-    );
     await page.getByRole('button', { name: 'Favorites' }).click();
     await page.clock.runFor(400);
     await pagesSettled(page);

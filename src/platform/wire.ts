@@ -112,9 +112,14 @@ export function wirePlatform(): void {
           'Haptic feedback',
         )
       : null;
+    const obtainPreferences = storeOnce(() => basics.capacitorPreferences);
+    // Read while the app starts: a tap's hint and its count towards the interstitial wait for
+    // the store, and the first tap would otherwise wait for it to load. A failure here is tried
+    // again, and reported, where the store is used.
+    obtainPreferences().catch(() => {});
     installPlatform({
       ...board,
-      obtainPreferences: storeOnce(() => basics.capacitorPreferences),
+      obtainPreferences,
       urlOpener: native ? basics.capacitorUrlOpener : browserUrlOpener,
       haptics: haptics?.port ?? NO_HAPTICS,
       ads: services.port.ads,
