@@ -230,6 +230,28 @@ test.describe('the interstitial', () => {
     });
   }
 
+  test('the heart tapped just after Close, on a busy browser, opens the favorites screen to stay', async ({
+    page,
+  }) => {
+    await seedPreferences(page, FAVORITES);
+    await page.clock.install();
+    await openApp(page, '?seed=close');
+    await loadsDone(page);
+    expect(await tapUntilInterstitial(page, 'H'.repeat(11))).not.toBeNull();
+    // The browser is slow to move back through history, as a busy phone's can be.
+    await page.evaluate(() => {
+      const back = history.back.bind(history);
+      history.back = () => setTimeout(back, 300);
+    });
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Favorites' }).click();
+    await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+    await loadsDone(page);
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+    await expect(favoritesList(page).getByRole('button')).not.toHaveCount(0);
+  });
+
   test('a failed load costs one round: the next interstitial loads and shows', async ({ page }) => {
     await seedPreferences(page, RETURNING);
     await page.addInitScript(failLoadsAtStart, 1);

@@ -16,8 +16,6 @@ export function createAdView(): PreviewAdView {
   let layer: HTMLElement | null = null;
   /** Closes the interstitial on screen, if there is one. */
   let closeOpenAd: (() => void) | null = null;
-  /** Runs once history has left the interstitial's entry. */
-  let afterAdEntryLeft: (() => void) | null = null;
   window.addEventListener('popstate', (event) => {
     if (isAdEntry(event.state)) {
       // Forward onto the entry of an ad that has closed: there is nothing there any more.
@@ -25,10 +23,6 @@ export function createAdView(): PreviewAdView {
       return;
     }
     closeOpenAd?.();
-    const left = afterAdEntryLeft;
-    afterAdEntryLeft = null;
-    // After every other listener of this move through history (the app's navigator) has run.
-    if (left) setTimeout(left, 0);
   });
   const ensureLayer = (): HTMLElement => {
     if (!layer) {
@@ -103,8 +97,8 @@ export function createAdView(): PreviewAdView {
         controls.backButton = backButton;
         modal.close();
       };
-      // Back took history off the ad's entry already: the ad goes, and says so once every
-      // listener of that move through history has run.
+      // History has left the ad's entry: the ad goes, and says so once every listener of that
+      // move through history (the app's navigator) has run.
       closeOpenAd = () => {
         takeDown();
         setTimeout(onClose, 0);
@@ -112,12 +106,14 @@ export function createAdView(): PreviewAdView {
       close.addEventListener(
         'click',
         () => {
-          takeDown();
-          // Its entry goes first; what the close sets off (a dialog) opens on the entry below.
+          // The ad goes with its entry, as it does on the back key: until history has left
+          // that entry, the ad still covers the app, so that nothing beneath adds an entry
+          // above the one leaving, which the move back would then take instead. What the
+          // close sets off (a dialog) opens on the entry below.
           if (isAdEntry(window.history.state)) {
-            afterAdEntryLeft = onClose;
             window.history.back();
           } else {
+            takeDown();
             onClose();
           }
         },
