@@ -4,6 +4,7 @@
 // reported beside them.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { adsIdle, audioState, openApp, pagesSettled } from './support/app.ts';
+import { INTERSTITIAL } from './support/texts.ts';
 
 const CYCLES = 100;
 const TAPS_PER_SCREEN = 10;
@@ -55,8 +56,34 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
   };
 }
 
-/** Taps the buttons of the shown grid in turn, closing every interstitial that comes. */
-function tapAll(page: Page, favorites: boolean, count: number): Promise<number> {
+/**
+ * Closes every test interstitial as it opens, as a user does, and counts them. An ad comes with
+ * the tap that earned it only once the app has read its preferences, so a check after each tap
+ * could miss one that came a moment later and leave it over the screen.
+ */
+async function closeInterstitialsAsTheyCome(page: Page): Promise<void> {
+  await page.addInitScript((label) => {
+    const counter = window as unknown as { interstitialsClosed: number };
+    counter.interstitialsClosed = 0;
+    new MutationObserver(() => {
+      const close = document.querySelector<HTMLButtonElement>(
+        `[role="dialog"][aria-label="${label}"] button`,
+      );
+      if (!close) return;
+      close.click();
+      counter.interstitialsClosed++;
+    }).observe(document, { childList: true, subtree: true });
+  }, INTERSTITIAL);
+}
+
+function interstitialsClosed(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { interstitialsClosed: number }).interstitialsClosed,
+  );
+}
+
+/** Taps the buttons of the shown grid in turn. */
+function tapAll(page: Page, favorites: boolean, count: number): Promise<void> {
   return page.evaluate(
     async ({ favorites, count }) => {
       const list = document.querySelector(
@@ -64,23 +91,13 @@ function tapAll(page: Page, favorites: boolean, count: number): Promise<number> 
       )!;
       const buttons = [...list.querySelectorAll('button')];
       const pause = () => new Promise((resolve) => setTimeout(resolve, 2));
-      let ads = 0;
       for (let i = 0; i < count; i++) {
         const button = buttons[(i * 7) % buttons.length]!;
         button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
         button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
         button.click();
         await pause();
-        const close = document.querySelector<HTMLButtonElement>(
-          '[role="dialog"][aria-label="Test interstitial ad"] button',
-        );
-        if (close) {
-          close.click();
-          ads++;
-          await pause();
-        }
       }
-      return ads;
     },
     { favorites, count },
   );
@@ -101,15 +118,14 @@ async function adsReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
-async function cycle(page: Page): Promise<number> {
-  let ads = await tapAll(page, false, TAPS_PER_SCREEN);
+async function cycle(page: Page): Promise<void> {
+  await tapAll(page, false, TAPS_PER_SCREEN);
   await page.getByRole('button', { name: 'Favorites' }).click();
   await expect(page.locator('.route-page ul[aria-label^="Favorites"] button')).toHaveCount(3);
   await pagesSettled(page);
-  ads += await tapAll(page, true, TAPS_PER_SCREEN);
+  await tapAll(page, true, TAPS_PER_SCREEN);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.route-page')).toHaveCount(0);
-  return ads;
 }
 
 test('100 favorites screens and 2,000 taps leave the page as they found it', async ({ page }) => {
@@ -120,6 +136,7 @@ test('100 favorites screens and 2,000 taps leave the page as they found it', asy
     localStorage.setItem('CapacitorStorage.isFirstTimeOpen', 'true');
     localStorage.setItem('CapacitorStorage.favorites', '["Deep.mp3","Goose.mp3","Quack.mp3"]');
   });
+  await closeInterstitialsAsTheyCome(page);
   const lines = await openApp(page);
   await adsReady(page);
   const cdp = await page.context().newCDPSession(page);
@@ -127,18 +144,19 @@ test('100 favorites screens and 2,000 taps leave the page as they found it', asy
 
   // One round first, so what is made once per process (decoded sounds, layers) is in the
   // baseline; then the rounds that must leave nothing behind.
-  let ads = await cycle(page);
+  await cycle(page);
   await page.getByRole('button', { name: 'STOP' }).click();
   await adsIdle(page);
   const before = await figures(page, cdp);
 
-  for (let round = 1; round < CYCLES; round++) ads += await cycle(page);
+  for (let round = 1; round < CYCLES; round++) await cycle(page);
   await page.getByRole('button', { name: 'STOP' }).click();
   await adsIdle(page);
   await expect.poll(async () => (await audioState(page)).live).toEqual([]);
   const after = await figures(page, cdp);
 
   const taps = lines.filter((line) => line.endsWith('.mp3')).length;
+  const ads = await interstitialsClosed(page);
   const report = {
     taps,
     interstitialsClosed: ads,
