@@ -10,6 +10,7 @@ import {
   interstitial,
   openApp,
   openFavorites,
+  seedPreferences,
   soundButton,
 } from './support/app.ts';
 import { ADDED, EMPTY, HINT, NOT_ADDED, NOT_REMOVED, RETURNING } from './support/texts.ts';
@@ -518,14 +519,7 @@ const FAULTS: Fault[] = [
 test.describe('faults at the platform ports', () => {
   for (const fault of FAULTS) {
     test(fault.name, async ({ page }) => {
-      if (fault.stored) {
-        await page.addInitScript((entries) => {
-          if (sessionStorage.getItem('seeded')) return;
-          sessionStorage.setItem('seeded', '1');
-          for (const [key, value] of Object.entries(entries))
-            localStorage.setItem(`CapacitorStorage.${key}`, value);
-        }, fault.stored);
-      }
+      if (fault.stored) await seedPreferences(page, fault.stored);
       await fault.inject?.(page);
       const errors: string[] = [];
       page.on('console', (message) => {

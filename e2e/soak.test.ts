@@ -3,7 +3,7 @@
 // listeners, audible sounds and banners are back where they started; the JS heap growth is
 // reported beside them.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { adsIdle, audioState, openApp, pagesSettled } from './support/app.ts';
+import { adsIdle, audioState, openApp, pagesSettled, seedPreferences } from './support/app.ts';
 import { INTERSTITIAL } from './support/texts.ts';
 
 const CYCLES = 100;
@@ -65,11 +65,14 @@ async function closeInterstitialsAsTheyCome(page: Page): Promise<void> {
   await page.addInitScript((label) => {
     const counter = window as unknown as { interstitialsClosed: number };
     counter.interstitialsClosed = 0;
+    // An ad stays on screen until history has left its entry: each is closed, and counted, once.
+    const closed = new WeakSet<Element>();
     new MutationObserver(() => {
       const close = document.querySelector<HTMLButtonElement>(
         `[role="dialog"][aria-label="${label}"] button`,
       );
-      if (!close) return;
+      if (!close || closed.has(close)) return;
+      closed.add(close);
       close.click();
       counter.interstitialsClosed++;
     }).observe(document, { childList: true, subtree: true });
@@ -130,11 +133,9 @@ async function cycle(page: Page): Promise<void> {
 
 test('100 favorites screens and 2,000 taps leave the page as they found it', async ({ page }) => {
   test.setTimeout(240_000);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.isFirstTimeOpen', 'true');
-    localStorage.setItem('CapacitorStorage.favorites', '["Deep.mp3","Goose.mp3","Quack.mp3"]');
+  await seedPreferences(page, {
+    isFirstTimeOpen: 'true',
+    favorites: '["Deep.mp3","Goose.mp3","Quack.mp3"]',
   });
   await closeInterstitialsAsTheyCome(page);
   const lines = await openApp(page);
