@@ -96,8 +96,12 @@ function tapAll(page: Page, favorites: boolean, count: number): Promise<void> {
       const pause = () => new Promise((resolve) => setTimeout(resolve, 2));
       for (let i = 0; i < count; i++) {
         const button = buttons[(i * 7) % buttons.length]!;
-        button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
-        button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
+        // Both made at once, as a quick tap's are: the lift's time stamp is the tap's own, not
+        // the moment a busy page has finished with the press (a long press, by that stamp).
+        const down = new PointerEvent('pointerdown', { bubbles: true, isPrimary: true });
+        const up = new PointerEvent('pointerup', { bubbles: true, isPrimary: true });
+        button.dispatchEvent(down);
+        button.dispatchEvent(up);
         button.click();
         await pause();
       }
