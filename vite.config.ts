@@ -45,6 +45,7 @@ export default defineConfig({
       'tools/**/*.test.ts',
       'config/**/*.test.ts',
       'native/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 30_000,

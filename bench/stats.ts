@@ -19,6 +19,24 @@ export function median(samples: readonly number[]): number {
   return quantile(samples, 0.5);
 }
 
+/**
+ * The line through the points (`xs[i]`, `ys[i]`) whose slope is the median of the slopes
+ * between every two points (Theil–Sen): a point or two out of line, high or low, moves it
+ * little, where a least-squares line or a reading at each end would follow them.
+ */
+export function theilSen(
+  xs: readonly number[],
+  ys: readonly number[],
+): { slope: number; at: (x: number) => number } {
+  const slopes: number[] = [];
+  for (let i = 0; i < xs.length; i++)
+    for (let j = i + 1; j < xs.length; j++)
+      if (xs[j] !== xs[i]) slopes.push((ys[j]! - ys[i]!) / (xs[j]! - xs[i]!));
+  const slope = median(slopes);
+  const intercept = median(xs.map((x, i) => ys[i]! - slope * x));
+  return { slope, at: (x) => intercept + slope * x };
+}
+
 /** A figure over several rounds: its value, and the lowest and highest round. */
 export interface Spread {
   /** The rounds' median, or the figure read from all rounds' samples together. */
