@@ -175,6 +175,58 @@ test.describe('captions', () => {
     });
   }
 
+  // A frame can be drawn while the page is still being read: a two-line caption whose second
+  // line has not been read yet must already have its first line where it will stay.
+  for (const width of [320, 390, 412]) {
+    test(`draw a first line where it stays before the second has been read, at ${width} px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await seedPreferences(page, RETURNING);
+      await openApp(page);
+      await page.evaluate(() => document.fonts.ready);
+      const twoLines = await page.evaluate(() =>
+        [...document.querySelectorAll('ul[aria-label="Sounds"] button')]
+          .filter((button) => {
+            const lines = [...button.querySelectorAll('.caption-line')];
+            return (
+              lines.length === 2 &&
+              lines[0]!.getBoundingClientRect().top < lines[1]!.getBoundingClientRect().top
+            );
+          })
+          .map((button) => button.getAttribute('data-file')!),
+      );
+      expect(twoLines.length).toBeGreaterThan(0);
+      const firstLineTops = () =>
+        page.evaluate(
+          (files) =>
+            files.map((file) => {
+              const line = document.querySelector(`[data-file="${file}"] .caption-line`);
+              return line ? Math.round(line.getBoundingClientRect().top * 10) / 10 : null;
+            }),
+          twoLines,
+        );
+      const whole = await firstLineTops();
+      // Each caption's page cut off after its first line, as a page read that far is drawn.
+      const html = await (await page.request.get(page.url())).text();
+      const address = page.url();
+      let readSoFar = '';
+      await page.route(
+        (url) => url.href === address,
+        (route) => route.fulfill({ contentType: 'text/html', body: readSoFar }),
+      );
+      const cutTops: (number | null)[] = [];
+      for (const [index, file] of twoLines.entries()) {
+        const button = html.indexOf(`data-file="${file}"`);
+        readSoFar = html.slice(0, html.indexOf('</span>', button) + '</span>'.length);
+        await page.reload();
+        await page.evaluate(() => document.fonts.ready);
+        cutTops.push((await firstLineTops())[index]!);
+      }
+      expect(cutTops).toEqual(whole);
+    });
+  }
+
   test('two-line captions are balanced: no word is left alone on a line', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await seedPreferences(page, RETURNING);
@@ -209,8 +261,9 @@ test('one typeface: the app, the board it starts with and the test ads render in
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     return fonts.map((font) => font.familyName);
   };
+  // A caption's text is in its lines.
   for (const selector of [
-    '[aria-label="Sounds"] button',
+    '[aria-label="Sounds"] .caption-line',
     'h1',
     '[data-control="stop"]',
     '.zt-test-banner',
@@ -223,7 +276,7 @@ test('one typeface: the app, the board it starts with and the test ads render in
   await page.reload();
   await page.evaluate(() => document.fonts.ready);
   const { root: builtRoot } = await cdp.send('DOM.getDocument', { depth: -1 });
-  for (const selector of ['.sound-button', '[data-control="stop"]']) {
+  for (const selector of ['.sound-button .caption-line', '[data-control="stop"]']) {
     const { nodeId } = await cdp.send('DOM.querySelector', {
       nodeId: builtRoot.nodeId,
       selector,

@@ -3,6 +3,7 @@ import { answerTaps } from '../board/board_press.ts';
 import {
   ONE_LINE_ATTRIBUTE,
   captionLayout,
+  captionLinesStyle,
   captionWidthStyle,
   oneLineFrom,
 } from './caption_fit.ts';
@@ -90,13 +91,15 @@ export function SoundButton({
       {...(oneLine !== null && { [ONE_LINE_ATTRIBUTE]: oneLine })}
       style={captionWidthStyle(em)}
     >
-      {lines.map((line, index) => (
-        // The space between the lines stays in the button's text, for its name.
-        <Fragment key={index}>
-          {index > 0 && ' '}
-          <span className="caption-line">{line}</span>
-        </Fragment>
-      ))}
+      <span className="caption" style={captionLinesStyle(lines.length)}>
+        {lines.map((line, index) => (
+          // The space between the lines stays in the button's text, for its name.
+          <Fragment key={index}>
+            {index > 0 && ' '}
+            <span className="caption-line">{line}</span>
+          </Fragment>
+        ))}
+      </span>
     </button>
   );
 }

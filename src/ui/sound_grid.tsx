@@ -55,7 +55,8 @@ export const ONE_LINE_CAPTIONS = (
             fontSize: 'var(--app-caption-size)',
             // Nor between its lines, now on one: the caption was found to fit there in Roboto.
             whiteSpace: 'nowrap',
-            '& > .caption-line': { display: 'inline', width: 'auto' },
+            '& .caption-line': { display: 'inline', width: 'auto' },
+            '& > .caption': { height: 'auto' },
           },
         },
       ]),
