@@ -25,9 +25,9 @@ export const CAPTION_WIDTH_PROPERTY = '--caption-em';
 /** The custom property that carries a caption's number of lines to the stylesheet. */
 export const CAPTION_LINES_PROPERTY = '--caption-lines';
 
-/** A caption of more than one line says how many, as its own style; one line is the default. */
-export function captionLinesStyle(lines: number): Record<string, number> | undefined {
-  return lines > 1 ? { [CAPTION_LINES_PROPERTY]: lines } : undefined;
+/** A caption of more than one line says how many, as its own style. */
+export function captionLinesStyle(lines: number): Record<string, number> {
+  return { [CAPTION_LINES_PROPERTY]: lines };
 }
 
 /**

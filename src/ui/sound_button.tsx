@@ -79,6 +79,13 @@ export function SoundButton({
   );
   const { lines, em } = captionLayout(soundItem.caption);
   const oneLine = oneLineFrom(soundItem.caption);
+  const caption = lines.map((line, index) => (
+    // The space between the lines stays in the button's text, for its name.
+    <Fragment key={index}>
+      {index > 0 && ' '}
+      <span className="caption-line">{line}</span>
+    </Fragment>
+  ));
   return (
     // A plain button styled as an outlined one: 55 of them render at start, and the library's
     // button (styles per instance, a ripple re-rendering on press and release) costs start-up
@@ -91,15 +98,15 @@ export function SoundButton({
       {...(oneLine !== null && { [ONE_LINE_ATTRIBUTE]: oneLine })}
       style={captionWidthStyle(em)}
     >
-      <span className="caption" style={captionLinesStyle(lines.length)}>
-        {lines.map((line, index) => (
-          // The space between the lines stays in the button's text, for its name.
-          <Fragment key={index}>
-            {index > 0 && ' '}
-            <span className="caption-line">{line}</span>
-          </Fragment>
-        ))}
-      </span>
+      {/* A caption of one line has no later line to wait for, and no box: every element more
+          is more to lay out while the first taps come in. */}
+      {lines.length > 1 ? (
+        <span className="caption" style={captionLinesStyle(lines.length)}>
+          {caption}
+        </span>
+      ) : (
+        caption
+      )}
     </button>
   );
 }
