@@ -24,7 +24,7 @@ import { formatTable, type Row } from './report.ts';
 import { serveFolders } from './server.ts';
 import { CPU_SLOWDOWN, LAYOUT_SHIFT_MS, startupSample, type StartupSample } from './startup.ts';
 import { keptByWorker, plainFirstVisit, webFirstVisit } from './second_visit.ts';
-import { quantile, spread, theilSen, type Spread } from './stats.ts';
+import { heapGrowth, quantile, spread, type Spread } from './stats.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -57,7 +57,7 @@ const PLAN = {
   startup: { rounds: 2 * ROUNDS },
   rapid: { rounds: 3, taps: 1000, durationMs: 10_000 },
   // Measured after warm-up: the first cycles settle compiled code, not what is kept.
-  favorites: { cycles: 300, checkpointEvery: 20, soakFrom: 200 },
+  favorites: { cycles: 300, checkpointEvery: 20, soakFrom: 200, readingsPerEnd: 3 },
 };
 
 function step(text: string): void {
@@ -320,16 +320,13 @@ async function main(): Promise<void> {
       },
     });
     const heaps = memory.favoritesHeapMB;
-    const checkpoint = (cycle: number) => heaps[cycle / memory.checkpointEvery] ?? NaN;
-    // The growth over the soak, read off a line through every reading in it: one collection
-    // can drop the heap by 2 % for a reading or two before it climbs back, and one that comes
-    // late leaves a single reading high; at an end, either would decide the figure.
-    const soakCycles = heaps
-      .map((_, index) => index * memory.checkpointEvery)
-      .filter((cycle) => cycle >= PLAN.favorites.soakFrom && cycle <= PLAN.favorites.cycles);
-    const soakLine = theilSen(soakCycles, soakCycles.map(checkpoint));
-    const soakGrowth =
-      (soakLine.at(PLAN.favorites.cycles) / soakLine.at(PLAN.favorites.soakFrom) - 1) * 100;
+    const soakGrowth = heapGrowth(
+      heaps,
+      memory.checkpointEvery,
+      PLAN.favorites.soakFrom,
+      PLAN.favorites.cycles,
+      PLAN.favorites.readingsPerEnd,
+    );
     const maxAudible = spread(rapid.map((round) => round.maxAudible));
     // A tap made while the test interstitial is up lands on the ad, as a finger's would: what
     // must hold is one line for every tap that reached a sound.
@@ -373,7 +370,7 @@ async function main(): Promise<void> {
       {
         figure: `JS heap growth, favorites cycle ${PLAN.favorites.soakFrom} → ${PLAN.favorites.cycles}`,
         unit: '%',
-        samples: `${PLAN.favorites.cycles} cycles; a Theil–Sen line through the readings from ${PLAN.favorites.soakFrom}`,
+        samples: `${PLAN.favorites.cycles} cycles; each end the median of its last ${PLAN.favorites.readingsPerEnd} readings`,
         value: fixed(soakGrowth),
         goal: {
           text: `≤ ${HEAP_SOAK_GOAL_PERCENT} %`,

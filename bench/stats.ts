@@ -20,21 +20,26 @@ export function median(samples: readonly number[]): number {
 }
 
 /**
- * The line through the points (`xs[i]`, `ys[i]`) whose slope is the median of the slopes
- * between every two points (Theil–Sen): a point or two out of line, high or low, moves it
- * little, where a least-squares line or a reading at each end would follow them.
+ * How much a heap grew, in percent, from the reading at cycle `from` to the one at `to`, with
+ * readings taken every `every` cycles from cycle 0. Each end is the median of the last `window`
+ * readings up to it: one collection can drop the heap for a reading or two before it climbs
+ * back, and one that comes late leaves a single reading high; at an end, either alone would
+ * decide the figure.
  */
-export function theilSen(
-  xs: readonly number[],
-  ys: readonly number[],
-): { slope: number; at: (x: number) => number } {
-  const slopes: number[] = [];
-  for (let i = 0; i < xs.length; i++)
-    for (let j = i + 1; j < xs.length; j++)
-      if (xs[j] !== xs[i]) slopes.push((ys[j]! - ys[i]!) / (xs[j]! - xs[i]!));
-  const slope = median(slopes);
-  const intercept = median(xs.map((x, i) => ys[i]! - slope * x));
-  return { slope, at: (x) => intercept + slope * x };
+export function heapGrowth(
+  readings: readonly number[],
+  every: number,
+  from: number,
+  to: number,
+  window = 3,
+): number {
+  const at = (cycle: number) =>
+    median(
+      Array.from({ length: window }, (_, back) => readings[cycle / every - back] ?? NaN).filter(
+        Number.isFinite,
+      ),
+    );
+  return (at(to) / at(from) - 1) * 100;
 }
 
 /** A figure over several rounds: its value, and the lowest and highest round. */
