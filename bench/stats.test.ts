@@ -22,6 +22,10 @@ describe('heapGrowth', () => {
     expect(growth).toBeLessThan(1);
   });
 
+  it('reads NaN when a reading is missing from an end', () => {
+    expect(heapGrowth(LATE_COLLECTION.slice(0, 15), 20, 200, 300)).toBeNaN();
+  });
+
   it('reads a steady growth as it is, each end one reading behind', () => {
     const readings = Array.from({ length: 16 }, (_, index) => 6 + index * 0.01);
     // The ends are the readings at cycles 180 and 280, the middle of each end's three.

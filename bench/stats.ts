@@ -33,12 +33,11 @@ export function heapGrowth(
   to: number,
   window = 3,
 ): number {
-  const at = (cycle: number) =>
-    median(
-      Array.from({ length: window }, (_, back) => readings[cycle / every - back] ?? NaN).filter(
-        Number.isFinite,
-      ),
-    );
+  // A reading missing from an end's window leaves that end, and the figure, NaN.
+  const at = (cycle: number) => {
+    const kept = Array.from({ length: window }, (_, back) => readings[cycle / every - back]);
+    return kept.every(Number.isFinite) ? median(kept as number[]) : NaN;
+  };
   return (at(to) / at(from) - 1) * 100;
 }
 

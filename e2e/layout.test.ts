@@ -197,31 +197,31 @@ test.describe('captions', () => {
           .map((button) => button.getAttribute('data-file')!),
       );
       expect(twoLines.length).toBeGreaterThan(0);
-      const firstLineTops = () =>
+      const firstLineTops = (files: string[]) =>
         page.evaluate(
           (files) =>
             files.map((file) => {
               const line = document.querySelector(`[data-file="${file}"] .caption-line`);
               return line ? Math.round(line.getBoundingClientRect().top * 10) / 10 : null;
             }),
-          twoLines,
+          files,
         );
-      const whole = await firstLineTops();
+      const whole = await firstLineTops(twoLines);
       // Each caption's page cut off after its first line, as a page read that far is drawn.
-      const html = await (await page.request.get(page.url())).text();
       const address = page.url();
+      const html = await (await page.request.get(address)).text();
       let readSoFar = '';
       await page.route(
         (url) => url.href === address,
         (route) => route.fulfill({ contentType: 'text/html', body: readSoFar }),
       );
       const cutTops: (number | null)[] = [];
-      for (const [index, file] of twoLines.entries()) {
+      for (const file of twoLines) {
         const button = html.indexOf(`data-file="${file}"`);
         readSoFar = html.slice(0, html.indexOf('</span>', button) + '</span>'.length);
         await page.reload();
         await page.evaluate(() => document.fonts.ready);
-        cutTops.push((await firstLineTops())[index]!);
+        cutTops.push(...(await firstLineTops([file])));
       }
       expect(cutTops).toEqual(whole);
     });
