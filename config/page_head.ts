@@ -6,6 +6,7 @@ import { earlyPressesScript } from '../src/board/early_presses.ts';
 import { LOOK_ATTRIBUTE } from '../src/platform/chosen_look.ts';
 import type { PlatformName } from '../src/platform/ports.ts';
 import { color } from '../src/ui/theme_tokens.ts';
+import { FIRST_CELL_ID } from '../src/board/home_screen.ts';
 
 /**
  * The shipped page runs only its own code: scripts, fonts, images, sounds and requests from its
@@ -66,6 +67,14 @@ export const PRELOADED_FONTS = [
   /roboto-latin-500-normal-[^/]*\.woff2$/,
   /roboto-latin-700-normal-[^/]*\.woff2$/,
 ];
+
+/**
+ * No frame before the board's first cell has been read: by then the app bar is read in full.
+ * Its controls sit from its far end, so a frame drawn before the last of them would show the
+ * others where they do not stay. The bar and that cell come first in the page, so the first
+ * frame is held back for hardly any time.
+ */
+export const FIRST_FRAME_AFTER = `<link rel="expect" href="#${FIRST_CELL_ID}" blocking="render">`;
 
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g;
@@ -130,6 +139,7 @@ export function pageHead(previewPlatform: PlatformName): Plugin {
         const head = bundle
           ? `<meta http-equiv="Content-Security-Policy" content="">` +
             fontPreloads(bundle) +
+            FIRST_FRAME_AFTER +
             firstLinesAndColour
           : firstLinesAndColour;
         const page = html.replace(CHARSET, (charset) => charset + head);

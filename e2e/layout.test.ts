@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   adsIdle,
+  appRunning,
   audioState,
   board,
   expectLive,
@@ -17,6 +18,7 @@ import {
   soundButton,
 } from './support/app.ts';
 import { ADDED, EMPTY, HINT, RETURNING } from './support/texts.ts';
+import { servePageInParts } from './support/page_in_parts.ts';
 
 const PHONES = [
   { width: 320, height: 568 },
@@ -93,7 +95,8 @@ function measureCaptions(page: Page, fontSize?: string): Promise<CaptionFit[]> {
       let broken = 0;
       for (const text of texts) {
         let at = 0;
-        for (const word of (text.textContent ?? '').split(' ')) {
+        // Words are apart by a space, or by the line break the build set between two lines.
+        for (const word of (text.textContent ?? '').split(/[ \n]/)) {
           const part = document.createRange();
           part.setStart(text, at);
           part.setEnd(text, at + word.length);
@@ -118,6 +121,33 @@ function measureCaptions(page: Page, fontSize?: string): Promise<CaptionFit[]> {
     }
     return fits;
   }, fontSize);
+}
+
+/**
+ * Where the page can stop being read for a while, each named: after each of the app bar's
+ * controls, at every tag inside a caption that takes two lines on a narrow phone, and after
+ * the board's first row.
+ */
+function pageCuts(html: string): [string, number][] {
+  const after = (marker: string, from: number) => {
+    const at = html.indexOf(marker, from);
+    if (at < 0 || from < 0) throw new Error(`The page has no ${marker}`);
+    return at + marker.length;
+  };
+  const bar = html.indexOf('<header');
+  const cuts: [string, number][] = [
+    ['the app bar up to its menu button', after('</button>', bar)],
+    ['the app bar up to its title', after('</h1>', bar)],
+    ['the app bar up to the heart', after('</button>', html.indexOf('data-control="favorites"'))],
+  ];
+  const button = html.indexOf('data-file="A_NewHope.mp3"');
+  const end = html.indexOf('</button>', button);
+  for (let at = after('>', button); at <= end; at = after('>', at))
+    cuts.push([`"A New Hope" up to ${JSON.stringify(html.slice(button, at).slice(-24))}`, at]);
+  let row = html.indexOf('<ul');
+  for (let cell = 0; cell < 3; cell++) row = after('</li>', row);
+  cuts.push(['the first row', row]);
+  return cuts;
 }
 
 test.describe('captions', () => {
@@ -175,74 +205,62 @@ test.describe('captions', () => {
     });
   }
 
-  // A frame can be drawn while the page is still being read: a two-line caption whose second
-  // line has not been read yet must already have its first line where it will stay.
-  for (const width of [320, 390, 412]) {
-    test(`draw a first line where it stays before the second has been read, at ${width} px`, async ({
-      page,
-    }) => {
-      await page.setViewportSize({ width, height: 900 });
-      await seedPreferences(page, RETURNING);
-      await openApp(page);
-      await page.evaluate(() => document.fonts.ready);
-      const twoLines = await page.evaluate(() =>
-        [...document.querySelectorAll('ul[aria-label="Sounds"] button')]
-          .filter((button) => {
-            const lines = [...button.querySelectorAll('.caption-line')];
-            return (
-              lines.length === 2 &&
-              lines[0]!.getBoundingClientRect().top < lines[1]!.getBoundingClientRect().top
-            );
-          })
-          .map((button) => button.getAttribute('data-file')!),
-      );
-      expect(twoLines.length).toBeGreaterThan(0);
-      const firstLineTops = (files: string[]) =>
-        page.evaluate(
-          (files) =>
-            files.map((file) => {
-              const line = document.querySelector(`[data-file="${file}"] .caption-line`);
-              return line ? Math.round(line.getBoundingClientRect().top * 10) / 10 : null;
-            }),
-          files,
-        );
-      const whole = await firstLineTops(twoLines);
-      // Each caption's page cut off after its first line, as a page read that far is drawn.
-      const address = page.url();
-      const html = await (await page.request.get(address)).text();
-      let readSoFar = '';
-      await page.route(
-        (url) => url.href === address,
-        (route) => route.fulfill({ contentType: 'text/html', body: readSoFar }),
-      );
-      const cutTops: (number | null)[] = [];
-      for (const file of twoLines) {
-        const button = html.indexOf(`data-file="${file}"`);
-        readSoFar = html.slice(0, html.indexOf('</span>', button) + '</span>'.length);
-        await page.reload();
-        await page.evaluate(() => document.fonts.ready);
-        cutTops.push(...(await firstLineTops([file])));
-      }
-      expect(cutTops).toEqual(whole);
-    });
-  }
-
   test('two-line captions are balanced: no word is left alone on a line', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await seedPreferences(page, RETURNING);
     await openApp(page);
     const button = soundButton(page, 'Escaping The Pod');
-    const lines = await button.evaluate((element) =>
-      [...element.querySelectorAll('.caption-line')].map((line) => {
-        const range = document.createRange();
-        range.selectNodeContents(line);
-        return range.getBoundingClientRect().width;
-      }),
-    );
+    const lines = await button.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [...range.getClientRects()].filter((line) => line.width > 0).map((line) => line.width);
+    });
     expect(lines).toHaveLength(2);
     // "Escaping / The Pod", not "Escaping The / Pod".
     expect(Math.abs(lines[0]! - lines[1]!)).toBeLessThan(Math.max(...lines) / 2);
   });
+});
+
+test.describe('the page read in parts', () => {
+  // A frame can be drawn while the page is still being read, on a slow network or while the
+  // parser yields to a storm of taps: nothing drawn then may move when the rest comes.
+  for (const width of [320, 390, 412]) {
+    test(`draws nothing that moves when the rest comes, at ${width} px`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await seedPreferences(page, RETURNING);
+      await page.addInitScript(() => {
+        const shifts: { value: number }[] = [];
+        Object.assign(window, { __shifts: shifts });
+        new PerformanceObserver((list) => {
+          shifts.push(...(list.getEntries() as unknown as { value: number }[]));
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const html = await (await page.request.get('./')).text();
+      const parts = await servePageInParts(html, baseURL!);
+      try {
+        const moved: Record<string, number> = {};
+        for (const [where, at] of pageCuts(html)) {
+          parts.cutAt = at;
+          await page.goto(parts.url);
+          await appRunning(page);
+          await page.evaluate(() => document.fonts.ready);
+          const shift = await page.evaluate(() =>
+            (window as unknown as { __shifts: { value: number }[] }).__shifts.reduce(
+              (sum, entry) => sum + entry.value,
+              0,
+            ),
+          );
+          if (shift > 0) moved[where] = shift;
+        }
+        expect(moved).toEqual({});
+      } finally {
+        await parts.close();
+      }
+    });
+  }
 });
 
 test('one typeface: the app, the board it starts with and the test ads render in Roboto', async ({
@@ -261,9 +279,8 @@ test('one typeface: the app, the board it starts with and the test ads render in
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     return fonts.map((font) => font.familyName);
   };
-  // A caption's text is in its lines.
   for (const selector of [
-    '[aria-label="Sounds"] .caption-line',
+    '[aria-label="Sounds"] .sound-button',
     'h1',
     '[data-control="stop"]',
     '.zt-test-banner',
@@ -276,7 +293,7 @@ test('one typeface: the app, the board it starts with and the test ads render in
   await page.reload();
   await page.evaluate(() => document.fonts.ready);
   const { root: builtRoot } = await cdp.send('DOM.getDocument', { depth: -1 });
-  for (const selector of ['.sound-button .caption-line', '[data-control="stop"]']) {
+  for (const selector of ['.sound-button', '[data-control="stop"]']) {
     const { nodeId } = await cdp.send('DOM.querySelector', {
       nodeId: builtRoot.nodeId,
       selector,

@@ -11,6 +11,13 @@ export function pageRoot(): HTMLElement {
   return root;
 }
 
+/**
+ * The id of the board's first cell. The page draws no frame before it has read that far: a
+ * frame drawn with the app bar read only up to the heart would show the heart at the bar's far
+ * end, to move over when "STOP" is read.
+ */
+export const FIRST_CELL_ID = 'first-sound';
+
 /** The app bar's controls, from its leading edge. */
 export const APP_BAR_CONTROLS = ['drawer', 'title', 'favorites', 'stop'] as const;
 export type AppBarControl = (typeof APP_BAR_CONTROLS)[number];

@@ -22,13 +22,11 @@ const ROOM = 1.005;
 
 /** The custom property that carries a caption's width to the stylesheet. */
 export const CAPTION_WIDTH_PROPERTY = '--caption-em';
-/** The custom property that carries a caption's number of lines to the stylesheet. */
-export const CAPTION_LINES_PROPERTY = '--caption-lines';
-
-/** A caption of more than one line says how many, as its own style. */
-export function captionLinesStyle(lines: number): Record<string, number> {
-  return { [CAPTION_LINES_PROPERTY]: lines };
-}
+/**
+ * Between a caption's lines in its text: the stylesheet keeps it as a line break, and where a
+ * caption is set on one line it reads as the space between two words.
+ */
+export const CAPTION_LINE_BREAK = '\n';
 
 /**
  * The caption's width, `em`, as its button's own style, where it is wider than a caption at

@@ -1,9 +1,9 @@
-import { Fragment, useCallback } from 'react';
+import { useCallback } from 'react';
 import { answerTaps } from '../board/board_press.ts';
 import {
+  CAPTION_LINE_BREAK,
   ONE_LINE_ATTRIBUTE,
   captionLayout,
-  captionLinesStyle,
   captionWidthStyle,
   oneLineFrom,
 } from './caption_fit.ts';
@@ -79,13 +79,6 @@ export function SoundButton({
   );
   const { lines, em } = captionLayout(soundItem.caption);
   const oneLine = oneLineFrom(soundItem.caption);
-  const caption = lines.map((line, index) => (
-    // The space between the lines stays in the button's text, for its name.
-    <Fragment key={index}>
-      {index > 0 && ' '}
-      <span className="caption-line">{line}</span>
-    </Fragment>
-  ));
   return (
     // A plain button styled as an outlined one: 55 of them render at start, and the library's
     // button (styles per instance, a ripple re-rendering on press and release) costs start-up
@@ -98,15 +91,7 @@ export function SoundButton({
       {...(oneLine !== null && { [ONE_LINE_ATTRIBUTE]: oneLine })}
       style={captionWidthStyle(em)}
     >
-      {/* A caption of one line has no later line to wait for, and no box: every element more
-          is more to lay out while the first taps come in. */}
-      {lines.length > 1 ? (
-        <span className="caption" style={captionLinesStyle(lines.length)}>
-          {caption}
-        </span>
-      ) : (
-        caption
-      )}
+      {lines.join(CAPTION_LINE_BREAK)}
     </button>
   );
 }

@@ -53,10 +53,8 @@ export const ONE_LINE_CAPTIONS = (
         {
           [`.sound-button[${ONE_LINE_ATTRIBUTE}="${width}"]`]: {
             fontSize: 'var(--app-caption-size)',
-            // Nor between its lines, now on one: the caption was found to fit there in Roboto.
+            // Its lines, now on one, are words apart, and it is found to fit there in Roboto.
             whiteSpace: 'nowrap',
-            '& .caption-line': { display: 'inline', width: 'auto' },
-            '& > .caption': { height: 'auto' },
           },
         },
       ]),
@@ -70,17 +68,24 @@ export function SoundGrid({
   onTapped,
   onLongPress,
   label,
+  firstCellId,
 }: {
   items: readonly SoundItem[];
   onTapped: () => void;
   onLongPress: (item: SoundItem, target: HTMLElement | null) => void;
   label: string;
+  /** The id of the first cell, for a page that waits for it. */
+  firstCellId?: string;
 }) {
   return (
     <div className="screen-scroller" {...{ [SCROLLER_ATTRIBUTE]: '' }}>
       <ul className="sound-grid" aria-label={label}>
         {items.map((item, index) => (
-          <li className="sound-cell" key={`${index}:${item.fileName}`}>
+          <li
+            className="sound-cell"
+            key={`${index}:${item.fileName}`}
+            id={index === 0 ? firstCellId : undefined}
+          >
             <LongPressDetector onLongPress={(target) => onLongPress(item, target)}>
               <SoundButton soundItem={item} onTapped={onTapped} />
             </LongPressDetector>

@@ -10,6 +10,7 @@ import { GlobalContainer } from '../../core/global_container.ts';
 import {
   APP_BAR_CONTROLS,
   CONTROL_ATTRIBUTE,
+  FIRST_CELL_ID,
   LABELS,
   SOUND_ATTRIBUTE,
   type AppBarControl,
@@ -140,6 +141,7 @@ export function MyHomePage({ title }: { title: string }) {
       <main className="screen-body">
         <SoundGrid
           label={LABELS.board}
+          firstCellId={FIRST_CELL_ID}
           items={view.board}
           onTapped={onTapped}
           onLongPress={openMenu}
