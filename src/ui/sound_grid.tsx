@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { answerLongPress } from '../board/board_press.ts';
 import { ONE_LINE_ATTRIBUTE, ONE_LINE_WIDTHS } from './caption_fit.ts';
@@ -9,23 +9,27 @@ import { useLatest } from './use_latest.ts';
 import type { SoundItem } from '../core/sound_item.ts';
 
 /**
- * Long-press detection around a sound button: the page's one press rule tells a long press
- * from a tap and a scroll (a right-click, the context-menu key and Shift+F10 count as one);
- * this detector says what it does. A tap goes to the button.
+ * A cell of the board: a sound button, and long-press detection around it. The page's one
+ * press rule tells a long press from a tap and a scroll (a right-click, the context-menu key
+ * and Shift+F10 count as one); the cell says what it does. A tap goes to the button.
  */
-export function LongPressDetector({
+function SoundCell({
+  soundItem,
+  onTapped,
   onLongPress,
-  children,
+  id,
 }: {
+  soundItem: SoundItem;
+  onTapped: () => void;
   /** Gets the button that was pressed, so focus can return to it later. */
   onLongPress: (target: HTMLElement) => void;
-  children: ReactNode;
+  id: string | undefined;
 }) {
   const callback = useLatest(onLongPress);
   const mount = useCallback(
-    (detector: HTMLDivElement | null) => {
-      if (!detector) return;
-      return answerLongPress(detector, (button, byHolding) => {
+    (cell: HTMLLIElement | null) => {
+      if (!cell) return;
+      return answerLongPress(cell, (button, byHolding) => {
         // The finger learns that the menu opened; a mouse or keyboard needs no tick.
         if (byHolding) platform().haptics.tick();
         callback.current(button);
@@ -33,10 +37,12 @@ export function LongPressDetector({
     },
     [callback],
   );
+  // The button is the cell's only child: every element more is more to lay out while the
+  // first taps come in.
   return (
-    <div className="long-press" ref={mount}>
-      {children}
-    </div>
+    <li className="sound-cell" id={id} ref={mount}>
+      <SoundButton soundItem={soundItem} onTapped={onTapped} />
+    </li>
   );
 }
 
@@ -81,15 +87,13 @@ export function SoundGrid({
     <div className="screen-scroller" {...{ [SCROLLER_ATTRIBUTE]: '' }}>
       <ul className="sound-grid" aria-label={label}>
         {items.map((item, index) => (
-          <li
-            className="sound-cell"
+          <SoundCell
             key={`${index}:${item.fileName}`}
             id={index === 0 ? firstCellId : undefined}
-          >
-            <LongPressDetector onLongPress={(target) => onLongPress(item, target)}>
-              <SoundButton soundItem={item} onTapped={onTapped} />
-            </LongPressDetector>
-          </li>
+            soundItem={item}
+            onTapped={onTapped}
+            onLongPress={(target) => onLongPress(item, target)}
+          />
         ))}
       </ul>
     </div>
