@@ -20,7 +20,8 @@ test.describe('the home screen', () => {
     await expect(page.getByRole('heading', { name: 'Zimbletone' })).toBeVisible();
     const buttons = board(page).getByRole('button');
     await expect(buttons).toHaveCount(55);
-    const captions = await buttons.allInnerTexts();
+    // As read aloud: a caption's lines are words apart.
+    const captions = (await buttons.allTextContents()).map((text) => text.replace(/\s+/g, ' '));
     expect(captions.slice(0, 3)).toEqual(['Air Biscuit', 'A New Hope', 'Balloon']);
     expect(captions.at(-1)).toBe('Whoppie Cushion2');
 
@@ -208,7 +209,7 @@ test('on the narrowest phone no caption has a word cut across two lines', async 
           const range = document.createRange();
           range.selectNodeContents(button);
           const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-          return lines.size > (button.textContent ?? '').split(' ').length;
+          return lines.size > (button.textContent ?? '').split(/\s+/).length;
         })
         .map((button) => button.textContent),
     );

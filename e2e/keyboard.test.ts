@@ -19,7 +19,10 @@ async function tabThrough(page: Page, count: number): Promise<string[]> {
       await page.evaluate(() => {
         const element = document.activeElement;
         if (!element || element === document.body) return '(nothing)';
-        return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '?';
+        // A caption's lines are apart by a line break in its text; its name reads them as words.
+        return (
+          element.getAttribute('aria-label') ?? element.textContent?.replace(/\s+/g, ' ') ?? '?'
+        );
       }),
     );
   }
@@ -31,7 +34,11 @@ async function readingOrder(buttons: Locator): Promise<string[]> {
   const placed = await buttons.evaluateAll((all) =>
     all.map((button) => {
       const box = button.getBoundingClientRect();
-      return { caption: button.textContent ?? '', y: Math.round(box.y), x: box.x };
+      return {
+        caption: button.textContent?.replace(/\s+/g, ' ') ?? '',
+        y: Math.round(box.y),
+        x: box.x,
+      };
     }),
   );
   return placed.sort((a, b) => a.y - b.y || a.x - b.x).map((button) => button.caption);
@@ -277,7 +284,7 @@ async function focusRing(page: Page) {
       }
     }
     return {
-      name: element.getAttribute('aria-label') ?? element.textContent?.trim(),
+      name: element.getAttribute('aria-label') ?? element.textContent?.replace(/\s+/g, ' '),
       style: style.outlineStyle,
       width: parseFloat(style.outlineWidth),
       color: style.outlineColor,

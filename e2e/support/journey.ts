@@ -380,7 +380,10 @@ function snapshot(page: Page): Promise<Snapshot> {
         favorites: localStorage.getItem('CapacitorStorage.favorites'),
         firstOpen: localStorage.getItem('CapacitorStorage.isFirstTimeOpen'),
         favoritesShown: list
-          ? [...list.querySelectorAll('button')].map((button) => button.textContent ?? '')
+          ? [...list.querySelectorAll('button')].map(
+              // A caption's lines are apart by a line break in its text, words apart when read.
+              (button) => button.textContent?.replace(/\s+/g, ' ') ?? '',
+            )
           : notice
             ? empty
             : null,
