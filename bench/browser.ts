@@ -85,7 +85,9 @@ export async function buttonCenters(
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       const hit = document.elementFromPoint(x, y);
-      return { text: button.textContent ?? '', x, y, reachable: !!hit && button.contains(hit) };
+      // A caption's lines are apart by a line break in its text; its name reads them as words.
+      const text = button.textContent?.replace(/\s+/g, ' ') ?? '';
+      return { text, x, y, reachable: !!hit && button.contains(hit) };
     });
   }, selector);
   const centers = new Map<string, Point>();
