@@ -80,6 +80,15 @@ async function screenSettled(cdp: CDPSession, shown: boolean): Promise<void> {
   if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'settle');
 }
 
+/**
+ * The probe in the page keeps a record of every click, two for each cycle: dropped before each
+ * reading, so that the soak reads the app's heap and not the probe's own records. One fixed
+ * expression, compiled once, like the wait for the screen.
+ */
+async function forgetClicks(cdp: CDPSession): Promise<void> {
+  await cdp.send('Runtime.evaluate', { expression: 'window.__bench.clicks.length = 0' });
+}
+
 async function centre(control: Locator): Promise<Point> {
   const box = await control.boundingBox();
   if (!box) throw new Error('A control to tap is not on screen');
@@ -112,6 +121,7 @@ export async function memoryRound(
     const heapMB = await collectedHeap(cdp);
     const decoded = await decodedHeld(page);
 
+    await forgetClicks(cdp);
     const favoritesHeapMB = [await collectedHeap(cdp)];
     const favorites = await centre(page.getByRole('button', { name: 'Favorites' }));
     let back: Point | null = null;
@@ -123,7 +133,10 @@ export async function memoryRound(
       await tap(page, back);
       await sleep(SLIDE_MS);
       await screenSettled(cdp, false);
-      if (cycle % checkpointEvery === 0) favoritesHeapMB.push(await collectedHeap(cdp));
+      if (cycle % checkpointEvery === 0) {
+        await forgetClicks(cdp);
+        favoritesHeapMB.push(await collectedHeap(cdp));
+      }
     }
     return {
       heapMB,
