@@ -4,6 +4,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { audioProbe } from '../e2e/support/audio_probe.ts';
+import { spoken } from '../e2e/support/texts.ts';
 import { installProbe, type ProbeState } from './probe.ts';
 
 /** Tall enough that the whole board is on screen at once, so any button can be tapped. */
@@ -85,14 +86,12 @@ export async function buttonCenters(
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       const hit = document.elementFromPoint(x, y);
-      // A caption's lines are apart by a line break in its text; its name reads them as words.
-      const text = button.textContent?.replace(/\s+/g, ' ') ?? '';
-      return { text, x, y, reachable: !!hit && button.contains(hit) };
+      return { text: button.textContent ?? '', x, y, reachable: !!hit && button.contains(hit) };
     });
   }, selector);
   const centers = new Map<string, Point>();
   for (const button of found) {
-    const file = fileOf(button.text);
+    const file = fileOf(spoken(button.text));
     if (file && button.reachable) centers.set(file, { x: button.x, y: button.y });
   }
   return centers;

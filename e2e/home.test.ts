@@ -9,7 +9,7 @@ import {
   seedPreferences,
   soundButton,
 } from './support/app.ts';
-import { HINT, RETURNING } from './support/texts.ts';
+import { HINT, RETURNING, spoken } from './support/texts.ts';
 
 test.describe('the home screen', () => {
   test('shows the 55 sounds in catalogue order, three to a row, clear of the banner strip', async ({
@@ -20,8 +20,7 @@ test.describe('the home screen', () => {
     await expect(page.getByRole('heading', { name: 'Zimbletone' })).toBeVisible();
     const buttons = board(page).getByRole('button');
     await expect(buttons).toHaveCount(55);
-    // As read aloud: a caption's lines are words apart.
-    const captions = (await buttons.allTextContents()).map((text) => text.replace(/\s+/g, ' '));
+    const captions = (await buttons.allTextContents()).map(spoken);
     expect(captions.slice(0, 3)).toEqual(['Air Biscuit', 'A New Hope', 'Balloon']);
     expect(captions.at(-1)).toBe('Whoppie Cushion2');
 

@@ -8,7 +8,7 @@ import {
   seedPreferences,
   soundButton,
 } from './support/app.ts';
-import { RETURNING } from './support/texts.ts';
+import { RETURNING, spoken } from './support/texts.ts';
 
 /** The accessible name of what has focus, pressing Tab `count` times. */
 async function tabThrough(page: Page, count: number): Promise<string[]> {
@@ -16,14 +16,13 @@ async function tabThrough(page: Page, count: number): Promise<string[]> {
   for (let step = 0; step < count; step++) {
     await page.keyboard.press('Tab');
     names.push(
-      await page.evaluate(() => {
-        const element = document.activeElement;
-        if (!element || element === document.body) return '(nothing)';
-        // A caption's lines are apart by a line break in its text; its name reads them as words.
-        return (
-          element.getAttribute('aria-label') ?? element.textContent?.replace(/\s+/g, ' ') ?? '?'
-        );
-      }),
+      spoken(
+        await page.evaluate(() => {
+          const element = document.activeElement;
+          if (!element || element === document.body) return '(nothing)';
+          return element.getAttribute('aria-label') ?? element.textContent ?? '?';
+        }),
+      ),
     );
   }
   return names;
@@ -35,13 +34,13 @@ async function readingOrder(buttons: Locator): Promise<string[]> {
     all.map((button) => {
       const box = button.getBoundingClientRect();
       return {
-        caption: button.textContent?.replace(/\s+/g, ' ') ?? '',
+        caption: button.textContent ?? '',
         y: Math.round(box.y),
         x: box.x,
       };
     }),
   );
-  return placed.sort((a, b) => a.y - b.y || a.x - b.x).map((button) => button.caption);
+  return placed.sort((a, b) => a.y - b.y || a.x - b.x).map((button) => spoken(button.caption));
 }
 
 test.describe('Tab', () => {
@@ -284,7 +283,7 @@ async function focusRing(page: Page) {
       }
     }
     return {
-      name: element.getAttribute('aria-label') ?? element.textContent?.replace(/\s+/g, ' '),
+      name: element.getAttribute('aria-label') ?? element.textContent ?? '',
       style: style.outlineStyle,
       width: parseFloat(style.outlineWidth),
       color: style.outlineColor,
@@ -320,7 +319,7 @@ test('every control shows a focus ring that stands out from what is behind it', 
   rings.push(await focusRing(page));
   await expect(menu).toHaveCount(0);
 
-  expect(rings.map((ring) => ring.name)).toEqual([
+  expect(rings.map((ring) => spoken(ring.name))).toEqual([
     'Open navigation menu',
     'Favorites',
     'STOP',

@@ -5,7 +5,7 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { seededRandom } from '../../src/platform/random.ts';
 import { adsIdle, appRunning, audioProbe, interstitial, pagesSettled } from './app.ts';
-import { EMPTY, HINT, INTERSTITIAL } from './texts.ts';
+import { EMPTY, HINT, INTERSTITIAL, spoken } from './texts.ts';
 
 /** The sounds a journey plays with: few enough that favorites collide, none in the top row. */
 export const SOUNDS = [
@@ -380,10 +380,7 @@ function snapshot(page: Page): Promise<Snapshot> {
         favorites: localStorage.getItem('CapacitorStorage.favorites'),
         firstOpen: localStorage.getItem('CapacitorStorage.isFirstTimeOpen'),
         favoritesShown: list
-          ? [...list.querySelectorAll('button')].map(
-              // A caption's lines are apart by a line break in its text, words apart when read.
-              (button) => button.textContent?.replace(/\s+/g, ' ') ?? '',
-            )
+          ? [...list.querySelectorAll('button')].map((button) => button.textContent ?? '')
           : notice
             ? empty
             : null,
@@ -429,7 +426,7 @@ function differences(journey: Journey, seen: Snapshot): string[] {
     const stored = model.stored ?? [];
     differ(
       'favorites shown',
-      seen.favoritesShown,
+      Array.isArray(seen.favoritesShown) ? seen.favoritesShown.map(spoken) : seen.favoritesShown,
       stored.length === 0 ? EMPTY : stored.map((name) => CAPTIONS[name] ?? name),
     );
   }

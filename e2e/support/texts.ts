@@ -8,5 +8,13 @@ export const EMPTY =
   'You favorite list is empty. Go back and long press on buttons to add them to favorites.';
 export const INTERSTITIAL = 'Test interstitial ad';
 
+/**
+ * A control's text as it is read aloud: a caption's lines, apart by a line break in the
+ * button's text, are words apart.
+ */
+export function spoken(text: string): string {
+  return text.replace(/\s+/g, ' ');
+}
+
 /** An installation tapped before: the first-tap hint does not cover the board. */
 export const RETURNING = { isFirstTimeOpen: 'true' };
