@@ -74,7 +74,7 @@ export const PRELOADED_FONTS = [
  * others where they do not stay. The bar and that cell come first in the page, so the first
  * frame is held back for hardly any time.
  */
-export const FIRST_FRAME_AFTER = `<link rel="expect" href="#${FIRST_CELL_ID}" blocking="render">`;
+const FIRST_FRAME_AFTER = `<link rel="expect" href="#${FIRST_CELL_ID}" blocking="render">`;
 
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g;
