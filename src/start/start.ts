@@ -5,9 +5,9 @@
 import '../ui/fonts.css';
 import '../ui/app.css';
 import { startBoardPress } from '../board/board_press.ts';
-import { GlobalContainer } from '../core/global_container.ts';
 import { onNowPlaying } from '../core/now_playing.ts';
-import { soundOnItsWay } from '../core/playback.ts';
+import { audioPlayer, soundOnItsWay } from '../core/playback.ts';
+import { SOUND_FILES } from '../core/sound_files.ts';
 import { platform } from '../platform/current.ts';
 import { IDLE_AT_THE_LATEST_MS, whenIdle } from '../platform/idle.ts';
 import { wirePlatform, wireTheApp } from '../platform/wire.ts';
@@ -27,7 +27,7 @@ try {
 /** The sounds load in board order, so the one a finger goes to is usually ready first. */
 function loadSoundsAhead(): void {
   try {
-    void GlobalContainer.GLOBAL_AUDIO_CACHE.preload(GlobalContainer.SOUND_FILES);
+    void audioPlayer().preload(SOUND_FILES);
   } catch (error) {
     // Each sound then loads at its first tap, which reports what is wrong with the audio.
     platform().console.error('The sounds could not be loaded ahead of the taps', error);
