@@ -41,7 +41,10 @@ const DECODED_GOAL_MB = 24;
 const HEAP_SOAK_GOAL_PERCENT = 1;
 const LAYOUT_SHIFT_GOAL = 0;
 
-/** `BENCH_ROUNDS`: rounds of taps on each board (and twice as many starts of each). */
+/**
+ * `BENCH_ROUNDS`: rounds of taps on each board, and four times as many starts of each: a start
+ * under the storm varies far more from one to the next than a tap does.
+ */
 function readRounds(): number {
   const text = process.env.BENCH_ROUNDS ?? '4';
   const rounds = Number(text);
@@ -54,7 +57,7 @@ const ROUNDS = readRounds();
 const PLAN = {
   rounds: ROUNDS,
   latency: { firstPlays: 30, warmTaps: 120, syntheticTaps: 40 },
-  startup: { rounds: 2 * ROUNDS },
+  startup: { rounds: 4 * ROUNDS },
   rapid: { rounds: 3, taps: 1000, durationMs: 10_000 },
   // Measured after warm-up: the first cycles settle compiled code, not what is kept.
   favorites: { cycles: 300, checkpointEvery: 20, soakFrom: 200, readingsPerEnd: 3 },
